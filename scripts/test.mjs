@@ -1,0 +1,25 @@
+// `npm test`: installs what is missing, then runs every check; exits non-zero on any failure.
+import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
+
+ensureDependencies();
+ensureChromium();
+
+const steps = [
+  ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['logic tests (Node)', 'npx', ['vitest', 'run', '--project', 'node']],
+  ['component tests (Chromium)', 'npx', ['vitest', 'run', '--project', 'browser']],
+];
+
+const failed = [];
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name}`);
+  if (run(command, args) !== 0) failed.push(name);
+}
+
+if (failed.length > 0) {
+  console.error(`\nFailed: ${failed.join(', ')}`);
+  process.exit(1);
+}
+console.log('\nAll checks passed.');

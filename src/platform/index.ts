@@ -1,0 +1,24 @@
+import type { SqlDriver } from './sql';
+import type { PreferencesStore } from './preferences';
+
+/** The services the rest of the program reaches the device through; chosen once at start-up. */
+export interface PlatformServices {
+  sql: SqlDriver;
+  preferences: PreferencesStore;
+}
+
+let current: PlatformServices | undefined;
+
+export function installPlatform(services: PlatformServices): void {
+  current = services;
+}
+
+export function platform(): PlatformServices {
+  if (!current) throw new Error('platform services used before installPlatform');
+  return current;
+}
+
+export type { SqlDriver, SqlDatabase, SqlRow, SqlValue, SqlStatement, RunResult } from './sql';
+export { DatabaseBusyError } from './sql';
+export type { PreferencesStore, PrefValue } from './preferences';
+export { MemoryPreferences } from './preferences';

@@ -1,0 +1,55 @@
+import defaults from '../../config/development.json';
+
+/** The one process-wide study setting; the preference "word_per_day" is its persisted form. */
+export class Config {
+  static WORDS_PER_SESSION = 6;
+}
+
+type Env = Record<string, string | undefined>;
+
+/** Build-time values under Vite, the process environment under Node (server, tools, benches). */
+function environment(): Env {
+  const vite = (import.meta as ImportMeta & { env?: Env }).env;
+  const node: Env = typeof process !== 'undefined' ? process.env : {};
+  return { ...node, ...vite };
+}
+
+const env = environment();
+
+function text(name: keyof typeof defaults): string {
+  const value = env[name];
+  if (value !== undefined && value !== '') return value;
+  const fallback = defaults[name];
+  return typeof fallback === 'string' ? fallback : '';
+}
+
+function json<T>(name: keyof typeof defaults, fallback: T): T {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  return JSON.parse(value) as T;
+}
+
+function pageOrigin(): string | undefined {
+  if (typeof location === 'undefined') return undefined;
+  return /^https?:$/.test(location.protocol) ? location.origin : undefined;
+}
+
+/**
+ * Deployment settings. Development defaults live in config/development.json; a build or the
+ * server replaces any of them with a WORDVANE_* value of the same name.
+ */
+export const Settings = {
+  /** The content server's origin, without a trailing slash. On the web the page's own origin. */
+  get serverUrl(): string {
+    const url = text('WORDVANE_SERVER_URL') || pageOrigin() || 'http://127.0.0.1:8787';
+    return url.replace(/\/+$/, '');
+  },
+  websiteUrl: text('WORDVANE_WEBSITE_URL').replace(/\/+$/, ''),
+  defaultEmail: text('WORDVANE_DEFAULT_EMAIL'),
+  defaultSession: text('WORDVANE_DEFAULT_SESSION'),
+  passphrase: text('WORDVANE_PASSPHRASE'),
+  cipherBlock: json<number[]>('WORDVANE_CIPHER_BLOCK', defaults.WORDVANE_CIPHER_BLOCK),
+  cipherTails: json<Record<string, number[]>>('WORDVANE_CIPHER_TAILS', defaults.WORDVANE_CIPHER_TAILS),
+  adBannerAndroid: text('WORDVANE_AD_BANNER_ANDROID'),
+  adBannerIos: text('WORDVANE_AD_BANNER_IOS'),
+} as const;

@@ -1,0 +1,111 @@
+import { format } from 'date-fns';
+import { Log } from './log';
+import { LogServer } from '../network/LogServer';
+import { getWordFromSentence, stringCompare } from './word_matching';
+import type { SessionManager } from './session_manager';
+import { systemClock } from '../platform/clock';
+
+const DAY_MS = 86_400_000;
+
+const WEEKDAY_NUMBERS: Readonly<Record<string, number>> = {
+  MONDAY: 1,
+  TUESDAY: 2,
+  WEDNESDAY: 3,
+  THURSDAY: 4,
+  FRIDAY: 5,
+  SATURDAY: 6,
+  SUNDAY: 7,
+};
+
+const EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+/** The error's own text; plain objects (a rejected JSON reply, say) are shown as JSON. */
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  if (typeof error === 'object') {
+    try {
+      return JSON.stringify(error);
+    } catch {
+      return Object.prototype.toString.call(error);
+    }
+  }
+  return String(error);
+}
+
+export interface PasswordCheck {
+  status: boolean;
+  msg: string;
+}
+
+/** Small services the whole program shares. Time comes from one replaceable clock. */
+export class Helper {
+  private static clock: () => number = systemClock;
+
+  /** The loaded preferences, stored by the launcher; until then errors are only logged. */
+  static sessionManager: SessionManager | undefined;
+
+  /** Replaces the clock (tests, and the end-to-end harness); returns the previous one. */
+  static setClock(clock: () => number): () => number {
+    const previous = Helper.clock;
+    Helper.clock = clock;
+    return previous;
+  }
+
+  static currentMilisecond(): number {
+    return Helper.clock();
+  }
+
+  static unixTime(): number {
+    return Math.floor(Helper.currentMilisecond() / 1000);
+  }
+
+  static today(): string {
+    return format(Helper.currentMilisecond(), 'yyyyMMdd');
+  }
+
+  static lastday(): string {
+    return format(Helper.currentMilisecond() - DAY_MS, 'yyyyMMdd');
+  }
+
+  /** Local midnight of a day key; NaN for text that is not eight digits. */
+  static date2Long(day: string): number {
+    if (!/^\d{8}$/.test(day)) return Number.NaN;
+    const year = Number(day.slice(0, 4));
+    const month = Number(day.slice(4, 6));
+    const date = Number(day.slice(6, 8));
+    return new Date(year, month - 1, date, 0, 0, 0, 0).getTime();
+  }
+
+  static dayOfWeek(ms: number): string {
+    return format(ms, 'EEEE');
+  }
+
+  static dayNumberOfWeek(ms: number): number {
+    return WEEKDAY_NUMBERS[Helper.dayOfWeek(ms).toUpperCase()] ?? 0;
+  }
+
+  static handleException(error: unknown): void {
+    if (error === null || error === undefined || error === '') return;
+    const text = describe(error);
+    Log.Info(`[ERROR] ${text}`);
+    if (Helper.sessionManager) void LogServer.push(text);
+  }
+
+  static validatePassword(password: string | null | undefined): PasswordCheck {
+    if (!password) return { status: false, msg: 'Password must not be blank' };
+    return { status: [...password].length > 3, msg: 'Password too short' };
+  }
+
+  static isEmail(text: string): boolean {
+    return EMAIL_PATTERN.test(text);
+  }
+
+  static getWordFromSentence(word: string, sentence: string): string {
+    return getWordFromSentence(word, sentence);
+  }
+
+  static stringCompare(a: string | null | undefined, b: string | null | undefined): boolean {
+    return stringCompare(a, b);
+  }
+}

@@ -1,0 +1,99 @@
+import { Settings } from '../config';
+import type { LangInterface } from './lang_interface';
+
+/**
+ * The app's one text set. Its name says English because screen titles and most buttons are
+ * English; the study flow itself speaks Vietnamese to its learners.
+ */
+export class En implements LangInterface {
+  titleApp = 'Wordvane';
+  /** Shown under the logo on the launcher and the TOEIC download screen. */
+  slogan = 'Learning for tomorrow';
+  wait4LoadingData = 'Please wait for loading data';
+
+  readonly titleAddNewWord = 'Add new word';
+  readonly titleBusinessToeic = 'Business-Toeic';
+  readonly titleChooseWordLearn = 'Add words';
+  readonly titleLearn = 'Remember,Imitate speech';
+  readonly titleLesson = 'Lesson';
+  readonly titleLevel = 'Level';
+  readonly titleMessenger = 'Message';
+  readonly titlePractice = 'Practice';
+  readonly titleRatingApp = 'Rating app';
+  readonly titleSettings = 'Setting';
+  readonly titleTest = 'Remembers?';
+  readonly titleWordGain = 'Words you learned';
+
+  readonly button_back = 'Quay lại';
+  readonly button_cancel = 'Cancel';
+  readonly button_i_dont_know = "I don't know";
+  readonly button_learn = 'Học mới';
+  readonly button_learn_again = 'Học tiếp';
+  readonly button_next = 'Tiếp theo';
+  readonly button_no = 'No';
+  readonly button_ok = 'OK';
+  readonly button_pronunciation = 'PRONUNCIATION';
+  readonly button_rest = 'Nghỉ ngơi';
+  readonly button_review = 'Ôn lại';
+  readonly button_save = 'Save';
+  readonly button_skip_i_knew = 'Skip, I knew this';
+  readonly button_speaking = 'Speaking';
+  readonly button_want_to_learn_word = 'WANT TO LEARN';
+
+  readonly check_network_connection = 'Please check internet connection';
+  readonly forgotpassword_check_email = 'Check your email to get code';
+  readonly forgotpassword_email_blank = 'Please enter email to get new password';
+
+  readonly hint_choose_word_by_explain = 'Chọn giải thích đúng của từ';
+  readonly hint_choose_word_by_meaning = 'Chọn nghĩa đúng của từ';
+  readonly hint_enter_english_word = 'Enter English word';
+  readonly hint_typing_word_by_listening = 'Gõ từ mà bạn vừa nghe được';
+  readonly hint_typing_word_by_meaning = 'Gõ từ mà có nghĩa như trên';
+  readonly hint_typing_word_by_sentence = 'Điền từ hợp lý vào chỗ trống';
+
+  // The indents of the later lines are part of the text as the message screen lays it out.
+  readonly msg_after_install = [
+    'Cảm ơn bạn đã cài đặt ứng dụng. Ứng dụng sẽ học 4000 từ hay dùng nhất được sắp xếp theo mức độ thường xuyên sử dụng để giúp bạn học tiếng Anh từ thấp lên cao một cách tốt nhấn. Nắm vững 4000 từ này bạn có thể hiểu rõ và có thể đàm thoại trôi chảy với người nước ngoài, cũng như đủ để đọc sách, báo, internet hay thi lấy các chứng chỉ IELTS, TOEIC, TOEFL,... ',
+    '      - Những từ vựng nào bạn đã biết, hãy chọn bỏ qua(I known it)',
+    ' - Để đảm bảo bạn nhớ không bao giờ quên các từ sẽ được lặp lại theo phương pháp Space, Time, Memory theo khoảng thời gian.',
+    ' Để học và nhớ tốt hơn, hãy phát âm theo mỗi khi ứng dụng đọc từ. Xin cảm ơn!',
+  ].join('\n');
+
+  readonly msg_after_learn_test =
+    'Chúc mừng bạn đã học được các từ mới ngày hôm nay! Để giúp ghi nhớ lâu hơn, giờ cùng nhau ôn lại các từ của ngày hôm trước bạn nhé!';
+  readonly msg_after_test_learn =
+    'Bạn đã ôn tập xong các từ học được hôm trước, bạn muốn học thêm từ mới ngày hôm nay?';
+  readonly msg_after_test_test =
+    'Bạn vẫn còn %s đã học ngày hôm trước cần ôn lại, bạn muốn tiếp tục?';
+  readonly msg_choose_then_learn =
+    'Bạn đã chon %s từ vào danh sách học tiếp theo, giờ hãy ôn tập lại và bắt đầu học nào!';
+  readonly msg_excess_practice =
+    'Thật tuyệt vời! Hôm nay bạn đã học được %s từ, đừng tham học nhiều nhưng quên, Hãy nghỉ ngơi hôm nay và dành thời gian học cái khác bạn nhé!';
+  readonly msg_learn_done =
+    'Chúc mừng Bạn, Bạn đã học và nhớ hết 4000 từ vựng phổ biến nhất. Nếu muốn học lại bạn vui lòng vào phần danh sách đã học và thêm lại vào phần muốn học!!!!';
+  readonly msg_learn_or_relax =
+    'Bạn đã nhớ các từ đang học, bạn muốn nghỉ ngơi hay học thêm từ mới nữa?';
+  readonly msg_learn_test = "Let's test the words you have just learned!";
+  readonly msg_speaking =
+    'Bạn đã ghi nhớ các từ vừa học, bạn muốn luyện nói để giao tiếp như người bản xứ?';
+
+  readonly msg_learning_toeic =
+    'Learning bussiness Toeic, but we will finish some last words first';
+  readonly msg_learning_vocabulary = 'Learning most common vocabulary';
+  readonly msg_no_word_learn = 'You have learned no words';
+  // The double space before "nhóm làm" is in the published text; keep it.
+  readonly msg_rating_app =
+    'Nếu bạn thấy ứng dụng hữu ích với bạn, hãy ủng hộ nhóm 5* và cho nhóm góp ý để  nhóm làm tốt hơn nữa nhé!';
+  readonly msg_save_success = 'Save successful';
+  readonly msg_wrong = 'Sorry! Something wrong happen';
+
+  /** The website address is a deployment setting, so it is read when the text is shared. */
+  get msg_share_text(): string {
+    return `Học IELTS, Toeic, hay giao tiếp thì có từ vựng sẽ không bị bí từ khi nói, viết, đọc. Ứng dụng học từ vựng theo phương pháp ghi nhớ ngắt quãng giúp bạn nhớ lâu và tự tin. ${Settings.websiteUrl}`;
+  }
+
+  readonly register_invalid_email = 'Email invalid';
+  readonly register_password_blank = 'Password must not be blank';
+  readonly register_password_short = 'Password too short';
+  readonly register_phone_invalid = 'Phone numbers invalid';
+}

@@ -1,0 +1,124 @@
+/**
+ * Every text the learner can see, by name. Screens ask `Lang.Instance` for a text each time they
+ * build, so another language only needs another implementation of this interface.
+ */
+export interface LangInterface {
+  /** Application title: home page app bar in vocabulary mode, reminder notification title. */
+  readonly titleApp: string;
+  /** App bar of the add-word screen and its menu drawer entry. */
+  readonly titleAddNewWord: string;
+  /** Home page app bar while the business TOEIC list is being learnt. */
+  readonly titleBusinessToeic: string;
+  /** App bar of the screen where new words are picked. */
+  readonly titleChooseWordLearn: string;
+  /** App bar of the learning cards. */
+  readonly titleLearn: string;
+  /** App bar of the lesson list and the menu drawer entry that opens the levels. */
+  readonly titleLesson: string;
+  /** App bar of the level list. */
+  readonly titleLevel: string;
+  /** App bar of both step-message screens. */
+  readonly titleMessenger: string;
+  /** App bar of the practice session. */
+  readonly titlePractice: string;
+  /** Title of the store-rating dialog on the home page. */
+  readonly titleRatingApp: string;
+  /** App bar of the settings screen and its menu drawer entry. */
+  readonly titleSettings: string;
+  /** App bar of the review test. */
+  readonly titleTest: string;
+  /** App bar of the gained-words list. */
+  readonly titleWordGain: string;
+  /** Launcher status line while the core vocabulary downloads. */
+  readonly wait4LoadingData: string;
+  /** Step-message button back to the home page. */
+  readonly button_back: string;
+  /** Dismiss button of the rating and add-word dialogs. */
+  readonly button_cancel: string;
+  /** Give-up link on the practice and test cards. */
+  readonly button_i_dont_know: string;
+  /** Step-message button that starts learning new words. */
+  readonly button_learn: string;
+  /** Step-message button that goes on to learn more words. */
+  readonly button_learn_again: string;
+  /** Step-message button from picking words to the learning cards. */
+  readonly button_next: string;
+  /** Step-message button that declines speaking practice. */
+  readonly button_no: string;
+  /** Confirm button: welcome message, rating dialog, settings screen. */
+  readonly button_ok: string;
+  /** Button on a learning card that plays the word again. */
+  readonly button_pronunciation: string;
+  /** Step-message button that ends the day's session. */
+  readonly button_rest: string;
+  /** Step-message button that opens a review. */
+  readonly button_review: string;
+  /** Confirm button of the add-word dialog. */
+  readonly button_save: string;
+  /** Link on the word-picking card that files the word as already known. */
+  readonly button_skip_i_knew: string;
+  /** Step-message button offering speaking practice. */
+  readonly button_speaking: string;
+  /** Button on the word-picking card that adds the word to the learning box. */
+  readonly button_want_to_learn_word: string;
+  /** Toast and error-reply text when the content server cannot be reached. */
+  readonly check_network_connection: string;
+  /** Toast after a password-reset code has been sent. */
+  readonly forgotpassword_check_email: string;
+  /** Toast when a reset code is asked for with an empty e-mail field. */
+  readonly forgotpassword_email_blank: string;
+  /** Caption of the choose-the-explanation task. */
+  readonly hint_choose_word_by_explain: string;
+  /** Caption of the choose-the-meaning task. */
+  readonly hint_choose_word_by_meaning: string;
+  /** Hint inside the answer line of the typing and listening cards. */
+  readonly hint_enter_english_word: string;
+  /** Caption of the type-what-you-heard task. */
+  readonly hint_typing_word_by_listening: string;
+  /** Caption of the type-the-word-for-this-meaning task. */
+  readonly hint_typing_word_by_meaning: string;
+  /** Caption of the fill-in-the-blank task. */
+  readonly hint_typing_word_by_sentence: string;
+  /** Welcome step message on a fresh install. */
+  readonly msg_after_install: string;
+  /** Step message after practice when older words are due for review. */
+  readonly msg_after_learn_test: string;
+  /** Step message after a review when nothing else is due; offers new words. */
+  readonly msg_after_test_learn: string;
+  /** Step message after a review while more words are due; "%s" is their number. */
+  readonly msg_after_test_test: string;
+  /** Step message once a session's words are picked; "%s" is their number. */
+  readonly msg_choose_then_learn: string;
+  /** Step message when the day's limit is reached; "%s" is the number of words. */
+  readonly msg_excess_practice: string;
+  /** Step message when every word of the course has been learnt. */
+  readonly msg_learn_done: string;
+  /** Step message after practice with nothing due: rest or learn more. */
+  readonly msg_learn_or_relax: string;
+  /** Step message inviting the learner to test the words just learnt. */
+  readonly msg_learn_test: string;
+  /** Toast when the menu drawer switches to the business TOEIC list. */
+  readonly msg_learning_toeic: string;
+  /** Toast when the menu drawer switches to the common vocabulary. */
+  readonly msg_learning_vocabulary: string;
+  /** Toast on the gained-words list when it is empty. */
+  readonly msg_no_word_learn: string;
+  /** Body of the store-rating dialog. */
+  readonly msg_rating_app: string;
+  /** Toast after a word or a reminder time has been saved. */
+  readonly msg_save_success: string;
+  /** Recommendation passed to the platform share sheet, ending in the website address. */
+  readonly msg_share_text: string;
+  /** Step message offering speaking practice after practice or a review. */
+  readonly msg_speaking: string;
+  /** Toast when a level has no lessons to list. */
+  readonly msg_wrong: string;
+  /** Toast on the account screens for a malformed e-mail address. */
+  readonly register_invalid_email: string;
+  /** Toast on the account screens for an empty password. */
+  readonly register_password_blank: string;
+  /** Toast on the account screens for a password under four characters. */
+  readonly register_password_short: string;
+  /** Toast on the register screen for a phone number of the wrong length. */
+  readonly register_phone_invalid: string;
+}
