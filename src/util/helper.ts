@@ -30,6 +30,8 @@ function describe(error: unknown): string {
       return Object.prototype.toString.call(error);
     }
   }
+  // Only primitives and functions are left here, and their String form is their text.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(error);
 }
 
