@@ -1,10 +1,13 @@
 import type { SqlDriver } from './sql';
 import type { PreferencesStore } from './preferences';
+import type { DeviceInfo, ToastService } from './device';
 
 /** The services the rest of the program reaches the device through; chosen once at start-up. */
 export interface PlatformServices {
   sql: SqlDriver;
   preferences: PreferencesStore;
+  toast: ToastService;
+  device: DeviceInfo;
 }
 
 let current: PlatformServices | undefined;
@@ -22,3 +25,5 @@ export type { SqlDriver, SqlDatabase, SqlRow, SqlValue, SqlStatement, RunResult 
 export { DatabaseBusyError } from './sql';
 export type { PreferencesStore, PrefValue } from './preferences';
 export { MemoryPreferences } from './preferences';
+export type { ToastService, DeviceInfo, OperatingSystem } from './device';
+export { MemoryToasts } from './device';

@@ -4,6 +4,7 @@ import { LogServer } from '../network/LogServer';
 import { getWordFromSentence, stringCompare } from './word_matching';
 import type { SessionManager } from './session_manager';
 import { systemClock } from '../platform/clock';
+import { platform } from '../platform';
 
 const DAY_MS = 86_400_000;
 
@@ -92,6 +93,14 @@ export class Helper {
     const text = describe(error);
     Log.Info(`[ERROR] ${text}`);
     if (Helper.sessionManager) void LogServer.push(text);
+  }
+
+  static showToast(text: string): void {
+    try {
+      platform().toast.show(text);
+    } catch (e) {
+      Helper.handleException(e);
+    }
   }
 
   static validatePassword(password: string | null | undefined): PasswordCheck {
