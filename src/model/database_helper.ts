@@ -13,7 +13,10 @@ const CREATE_TABLES: ReadonlyArray<readonly [string, string]> = [
     'dictionary',
     'CREATE TABLE dictionary (id INTEGER PRIMARY KEY, word TEXT, ipa TEXT, explain TEXT, sentences TEXT, meaning TEXT, type TEXT, level INTEGER, lesson INTEGER, learned INTEGER, status INTEGER)',
   ],
-  ['history', 'CREATE TABLE history (id INTEGER PRIMARY KEY AUTOINCREMENT, day TEXT, time INTEGER, counter INTEGER)'],
+  [
+    'history',
+    'CREATE TABLE history (id INTEGER PRIMARY KEY AUTOINCREMENT, day TEXT, time INTEGER, counter INTEGER)',
+  ],
 ];
 
 /** Owns the one database; record classes get the open connection from here. */

@@ -49,7 +49,10 @@ export const Settings = {
   defaultSession: text('WORDVANE_DEFAULT_SESSION'),
   passphrase: text('WORDVANE_PASSPHRASE'),
   cipherBlock: json<number[]>('WORDVANE_CIPHER_BLOCK', defaults.WORDVANE_CIPHER_BLOCK),
-  cipherTails: json<Record<string, number[]>>('WORDVANE_CIPHER_TAILS', defaults.WORDVANE_CIPHER_TAILS),
+  cipherTails: json<Record<string, number[]>>(
+    'WORDVANE_CIPHER_TAILS',
+    defaults.WORDVANE_CIPHER_TAILS,
+  ),
   adBannerAndroid: text('WORDVANE_AD_BANNER_ANDROID'),
   adBannerIos: text('WORDVANE_AD_BANNER_IOS'),
 } as const;
