@@ -5,7 +5,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 // Only src/platform may reach Capacitor plugins, the SQLite engine or browser services directly;
 // everything else goes through the interfaces there, so it can run in Node tests.
 const platformOnly = [
-  { group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'], message: 'Use src/platform.' },
+  {
+    group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
+    message: 'Use src/platform.',
+  },
   { group: ['@sqlite.org/sqlite-wasm'], message: 'Use src/platform.' },
 ];
 
@@ -21,11 +24,18 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-restricted-imports': ['error', { patterns: platformOnly }],
       'no-restricted-properties': [
         'error',
-        { object: 'Date', property: 'now', message: 'Use Helper.currentMilisecond (the one clock).' },
+        {
+          object: 'Date',
+          property: 'now',
+          message: 'Use Helper.currentMilisecond (the one clock).',
+        },
         { object: 'Math', property: 'random', message: 'Use the random source in util/random.' },
       ],
     },
@@ -33,6 +43,16 @@ export default tseslint.config(
   {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    // The store bench measures the record classes against the engine used directly.
+    files: ['bench/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: platformOnly.filter((p) => !p.group.includes('@sqlite.org/sqlite-wasm')) },
+      ],
+    },
   },
   {
     files: ['eslint.config.js', 'scripts/**/*.mjs'],

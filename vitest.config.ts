@@ -15,7 +15,12 @@ export default mergeConfig(
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
+            include: [
+              'src/**/*.test.ts',
+              'server/**/*.test.ts',
+              'tools/**/*.test.ts',
+              'bench/**/*.test.ts',
+            ],
             exclude: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
             // A zone with an offset, so day keys cannot pass by accident in UTC.
             env: { TZ: 'Asia/Ho_Chi_Minh' },
@@ -32,7 +37,12 @@ export default mergeConfig(
               provider: playwright({
                 launchOptions: {
                   executablePath,
-                  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+                  args: [
+                    '--disable-background-networking',
+                    '--disable-component-update',
+                    '--disable-sync',
+                    '--no-first-run',
+                  ],
                 },
               }),
               instances: [{ browser: 'chromium' }],

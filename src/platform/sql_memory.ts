@@ -12,14 +12,14 @@ export class MemorySqlDriver implements SqlDriver {
   private readonly open_ = new Map<string, Database>();
 
   async open(name: string): Promise<SqlDatabase> {
+    engine ??= sqlite3InitModule();
+    const sqlite3 = await engine;
     let db = this.open_.get(name);
     if (!db) {
-      engine ??= sqlite3InitModule();
-      const sqlite3 = await engine;
       db = new sqlite3.oo1.DB(':memory:', 'c');
       this.open_.set(name, db);
     }
-    return new EngineDatabase(new SqliteEngine(db));
+    return new EngineDatabase(new SqliteEngine(db, sqlite3));
   }
 
   forget(name: string): void {

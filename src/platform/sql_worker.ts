@@ -106,7 +106,8 @@ async function open(name: string): Promise<void> {
     throw e;
   });
   const util = await pool;
-  engines.set(name, new SqliteEngine(new util.OpfsSAHPoolDb(`/${name}`)));
+  const sqlite3 = await (module ??= sqlite3InitModule());
+  engines.set(name, new SqliteEngine(new util.OpfsSAHPoolDb(`/${name}`), sqlite3));
 }
 
 function engine(name: string): SqliteEngine {

@@ -1,12 +1,30 @@
-import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlRow, SqlStatement, SqlValue } from './sql';
+
+const utf8 = new TextDecoder();
+
+/** The column readers as the module exports them, without the library's argument wrappers. */
+interface ColumnExports {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
 
 /**
  * The synchronous core shared by the in-memory driver and the browser worker: both hold an
  * oo1 Database of sqlite-wasm, only where it runs differs.
  */
 export class SqliteEngine {
-  constructor(private readonly db: Database) {}
+  /**
+   * With the module `db` belongs to, rows are read through its raw exports: `get({})` converts
+   * every column through wrappers and 64-bit integers and costs about ten times as much, which
+   * the start's queue fills (thousands of rows) would feel. Without it rows come from `get({})`.
+   */
+  constructor(
+    private readonly db: Database,
+    private readonly sqlite3?: Sqlite3Static,
+  ) {}
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
     const totalBefore = this.db.changes(true);
@@ -29,7 +47,8 @@ export class SqliteEngine {
     const rows: SqlRow[] = [];
     try {
       if (params.length > 0) stmt.bind(params);
-      while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+      const read = this.rowReader(stmt);
+      while (stmt.step()) rows.push(read());
     } finally {
       stmt.finalize();
     }
@@ -63,6 +82,52 @@ export class SqliteEngine {
     } finally {
       for (const stmt of prepared.values()) stmt.finalize();
     }
+  }
+
+  /** Reads the current row into an object keyed by column name, as `get({})` does. */
+  private rowReader(stmt: PreparedStatement): () => SqlRow {
+    const slow = (): SqlRow => stmt.get({}) as SqlRow;
+    const sqlite3 = this.sqlite3;
+    const pointer = stmt.pointer;
+    // A 64-bit build passes pointers as BigInt; the raw calls below take 32-bit ones.
+    if (!sqlite3 || typeof pointer !== 'number') return slow;
+    const { wasm, capi } = sqlite3;
+    // The library types its exports as any; these four are plain C functions of the module.
+    const columns = wasm.exports as ColumnExports;
+    const names = stmt.getColumnNames([]);
+    let heap = wasm.heap8u();
+    return () => {
+      const row: SqlRow = {};
+      names.forEach((name, i) => {
+        switch (columns.sqlite3_column_type(pointer, i)) {
+          case capi.SQLITE_NULL:
+            row[name] = null;
+            break;
+          case capi.SQLITE_INTEGER: {
+            const value = columns.sqlite3_column_double(pointer, i);
+            // Beyond 2^53 a double is not exact; the library's own reading keeps every digit.
+            row[name] = Number.isSafeInteger(value) ? value : (stmt.get(i) as SqlValue);
+            break;
+          }
+          case capi.SQLITE_FLOAT:
+            row[name] = columns.sqlite3_column_double(pointer, i);
+            break;
+          case capi.SQLITE_TEXT: {
+            const at = columns.sqlite3_column_text(pointer, i);
+            const end = at + columns.sqlite3_column_bytes(pointer, i);
+            // A heap that grew leaves old views detached (length 0) or short: take a new one.
+            if (end > heap.length) heap = wasm.heap8u();
+            const text = heap.subarray(at, end);
+            // A threaded build shares its heap, which TextDecoder will not read in place.
+            row[name] = utf8.decode(text.buffer instanceof ArrayBuffer ? text : text.slice());
+            break;
+          }
+          default:
+            row[name] = stmt.get(i) as SqlValue;
+        }
+      });
+      return row;
+    };
   }
 }
 

@@ -1,0 +1,258 @@
+import type { SqlRow } from '../platform';
+import { Settings } from '../util/config';
+import { Cypher } from '../util/cypher';
+import { Log } from '../util/log';
+import { DatabaseHelper } from './database_helper';
+import { explainShort } from './explain_short';
+import { insertInto, intOf, scalar, setAll, textOf, type RecordMap } from './fields';
+
+/** The rungs of the ladder, lowest first. */
+export type BoxName = 'BOX1' | 'BOX2' | 'BOX7' | 'BOX14' | 'BOX30' | 'HARVEST';
+
+export type BoxMap = {
+  id: number;
+  box_name: string;
+  session: string;
+  counter: number;
+  time: number;
+  id_word: number;
+  word: string;
+  ipa: string;
+  explain: string;
+  sentences: string;
+  meaning: string;
+  type: string;
+  level: number;
+  lesson: number;
+  manual: number;
+};
+
+/** Every column but the key, which SQLite assigns. */
+const COLUMNS = [
+  'box_name',
+  'session',
+  'counter',
+  'time',
+  'id_word',
+  'word',
+  'ipa',
+  'explain',
+  'sentences',
+  'meaning',
+  'type',
+  'level',
+  'lesson',
+  'manual',
+] as const satisfies readonly (keyof BoxMap)[];
+
+const INSERT = insertInto('box', COLUMNS);
+const UPDATE = `UPDATE box SET ${setAll(COLUMNS)} WHERE word=? and level=? and lesson=?`;
+
+/** File names come from words; encoding keeps a stray "/" or "?" from changing the address. */
+const fileName = encodeURIComponent;
+
+/** One word in study: a copy of its item plus where it stands on the ladder and since when. */
+export class Box {
+  id: number;
+  box_name: string;
+  session: string;
+  counter: number;
+  time: number;
+  id_word: number;
+  word: string;
+  ipa: string;
+  explain: string;
+  sentences: string;
+  meaning: string;
+  type: string;
+  level: number;
+  lesson: number;
+  manual: number;
+
+  constructor(fields: Partial<BoxMap> = {}) {
+    this.id = fields.id ?? 0;
+    this.box_name = fields.box_name ?? '';
+    this.session = fields.session ?? '';
+    this.counter = fields.counter ?? 0;
+    this.time = fields.time ?? 0;
+    this.id_word = fields.id_word ?? 0;
+    this.word = fields.word ?? '';
+    this.ipa = fields.ipa ?? '';
+    this.explain = fields.explain ?? '';
+    this.sentences = fields.sentences ?? '';
+    this.meaning = fields.meaning ?? '';
+    this.type = fields.type ?? '';
+    this.level = fields.level ?? 0;
+    this.lesson = fields.lesson ?? 0;
+    this.manual = fields.manual ?? 0;
+  }
+
+  static fromMap(map: RecordMap): Box {
+    return new Box({
+      id: intOf(map['id']),
+      box_name: textOf(map['box_name']),
+      session: textOf(map['session']),
+      counter: intOf(map['counter']),
+      time: intOf(map['time']),
+      id_word: intOf(map['id_word']),
+      word: textOf(map['word']),
+      ipa: textOf(map['ipa']),
+      explain: textOf(map['explain']),
+      sentences: textOf(map['sentences']),
+      meaning: textOf(map['meaning']),
+      type: textOf(map['type']),
+      level: intOf(map['level']),
+      lesson: intOf(map['lesson']),
+      manual: intOf(map['manual']),
+    });
+  }
+
+  toMap(): BoxMap {
+    return {
+      id: this.id,
+      box_name: this.box_name,
+      session: this.session,
+      counter: this.counter,
+      time: this.time,
+      id_word: this.id_word,
+      word: this.word,
+      ipa: this.ipa,
+      explain: this.explain,
+      sentences: this.sentences,
+      meaning: this.meaning,
+      type: this.type,
+      level: this.level,
+      lesson: this.lesson,
+      manual: this.manual,
+    };
+  }
+
+  get nakedWord(): string {
+    return Cypher.decrypt(this.word);
+  }
+
+  get nakedExplain(): string {
+    return Cypher.decrypt(this.explain);
+  }
+
+  get explainShort(): string {
+    return explainShort(this.nakedExplain, this.nakedWord);
+  }
+
+  /** The full recording; a learner's own word (level 0) has none. */
+  get pathPlayFull(): string {
+    if (this.level === 0) return '';
+    return `${this.pronunciationFolder()}/${fileName(this.soundName())}_full.mp3`;
+  }
+
+  get pathPlayShort(): string {
+    if (this.level === 0) return '';
+    return `${this.pronunciationFolder()}/s_${fileName(this.soundName())}.mp3`;
+  }
+
+  /** Pictures keep hyphens in their names, unlike recordings; a learner's word asks too. */
+  get pathImg(): string {
+    const name = this.nakedWord.toLowerCase().replaceAll(' ', '');
+    return `${Settings.serverUrl}/images/thum/nw_${this.level}_${this.lesson}_${fileName(name)}.jpg`;
+  }
+
+  private pronunciationFolder(): string {
+    return `${Settings.serverUrl}/pronunciation/${this.level}/lesson${this.lesson}`;
+  }
+
+  private soundName(): string {
+    return this.nakedWord.replace(/[ -]/g, '').toLowerCase();
+  }
+
+  /** Inserts the record as a new row; its own `id` is ignored. Yields the new key. */
+  async save(): Promise<number> {
+    const map = this.toMap();
+    const db = await DatabaseHelper.instance.db;
+    const { lastInsertRowid } = await db.run(
+      INSERT,
+      COLUMNS.map((c) => map[c]),
+    );
+    return lastInsertRowid;
+  }
+
+  /**
+   * Finds the row by word, level and lesson, not by `id`: records saved during the day keep
+   * `id` 0 in memory. Every matching row changes.
+   */
+  async update(): Promise<number> {
+    const map = this.toMap();
+    Log.Info(`result ${map.box_name}`);
+    const db = await DatabaseHelper.instance.db;
+    const { changes } = await db.run(UPDATE, [
+      ...COLUMNS.map((c) => map[c]),
+      map.word,
+      map.level,
+      map.lesson,
+    ]);
+    Log.Info(`result ${changes}`);
+    return changes;
+  }
+
+  async delete(): Promise<number> {
+    const db = await DatabaseHelper.instance.db;
+    const { changes } = await db.run('DELETE FROM box WHERE id = ?', [this.id]);
+    return changes;
+  }
+
+  /** The words waiting in BOX1, oldest first. */
+  static async select(): Promise<SqlRow[]> {
+    const db = await DatabaseHelper.instance.db;
+    return db.query('SELECT DISTINCT * FROM box WHERE box_name = ? ORDER BY id asc', ['BOX1']);
+  }
+
+  /** The words that finished their first practice on that day. */
+  static async selectBoxInDay(day: string): Promise<SqlRow[]> {
+    const db = await DatabaseHelper.instance.db;
+    return db.query(
+      'SELECT DISTINCT * FROM box WHERE box_name = ? and session = ? ORDER BY id asc',
+      ['BOX2', day],
+    );
+  }
+
+  /** The words that entered a box above BOX1 on that day. */
+  static async selectInDay(day: string): Promise<SqlRow[]> {
+    const db = await DatabaseHelper.instance.db;
+    return db.query(
+      "SELECT DISTINCT * FROM box WHERE session = ? AND box_name <> 'BOX1' ORDER BY id asc",
+      [day],
+    );
+  }
+
+  /** Every word that has left BOX1, newest key first. */
+  static async selectGathered(): Promise<SqlRow[]> {
+    const db = await DatabaseHelper.instance.db;
+    return db.query('SELECT DISTINCT * FROM box WHERE box_name <> ? ORDER BY id desc', ['BOX1']);
+  }
+
+  /** Rows of one box due by study days or by calendar time, whichever bound they reach. */
+  static async select4Test(box: BoxName, counter: number, time: number): Promise<SqlRow[]> {
+    const db = await DatabaseHelper.instance.db;
+    return db.query('SELECT * FROM box WHERE box_name = ? AND (counter <= ? OR time <= ?)', [
+      box,
+      counter,
+      time,
+    ]);
+  }
+
+  /** Words gained with `time` from `from` to `to`, both included. */
+  static async countGathered(from: number, to: number): Promise<number> {
+    Log.Info(`count between ${from} and ${to}`);
+    const db = await DatabaseHelper.instance.db;
+    return scalar(
+      await db.query(
+        "SELECT count(*) FROM box WHERE box_name <> 'BOX1' AND (time BETWEEN ? AND ?)",
+        [from, to],
+      ),
+    );
+  }
+
+  static async countTotalGathered(): Promise<number> {
+    const db = await DatabaseHelper.instance.db;
+    return scalar(await db.query("SELECT count(*) FROM box WHERE box_name <> 'BOX1'"));
+  }
+}

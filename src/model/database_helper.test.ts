@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { DatabaseHelper } from './database_helper';
+import { memoryStorePerTest } from './test_support';
+
+const store = memoryStorePerTest();
+
+const CREATED = ['table box created', 'table dictionary created', 'table history created'];
+
+describe('DatabaseHelper', () => {
+  it('creates the three tables on the first request, once, however many requests wait for it', async () => {
+    const helper = DatabaseHelper.instance;
+    const [first, second] = await Promise.all([helper.db, helper.db]);
+    expect(second).toBe(first);
+    expect(store.logs).toEqual(CREATED);
+    const tables = await first.query(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+    );
+    expect(tables.map((t) => t['name'])).toEqual(['box', 'dictionary', 'history']);
+  });
+
+  it('opens an existing file at the next start without creating anything', async () => {
+    const before = await store.db();
+    await before.run('INSERT INTO history (day, time, counter) VALUES (?, ?, ?)', [
+      '20260318',
+      0,
+      1,
+    ]);
+    store.logs.length = 0;
+
+    DatabaseHelper.reset();
+    const after = await store.db();
+
+    expect(store.logs).toEqual([]);
+    expect(await after.query('SELECT day FROM history')).toEqual([{ day: '20260318' }]);
+  });
+
+  it.each([
+    ['box', 'INSERT INTO box (word) VALUES (?)'],
+    ['history', 'INSERT INTO history (day) VALUES (?)'],
+  ])('never hands out a %s key again after its row is deleted', async (table, insert) => {
+    const db = await store.db();
+    await db.run(insert, ['a']);
+    const { lastInsertRowid: newest } = await db.run(insert, ['b']);
+    await db.run(`DELETE FROM ${table} WHERE id = ?`, [newest]);
+
+    const { lastInsertRowid: next } = await db.run(insert, ['c']);
+
+    expect(next).toBe(newest + 1);
+  });
+
+  it('refuses a second dictionary row with an existing id', async () => {
+    const db = await store.db();
+    const insert = 'INSERT INTO dictionary (id, word) VALUES (?, ?)';
+    await db.run(insert, [7, 'a']);
+    await expect(db.run(insert, [7, 'b'])).rejects.toThrow(/UNIQUE|PRIMARY KEY/i);
+  });
+});
