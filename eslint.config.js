@@ -4,13 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 // Only src/platform may reach Capacitor plugins, the SQLite engine or browser services directly;
 // everything else goes through the interfaces there, so it can run in Node tests.
-const platformOnly = [
+const deviceOnly = [
   {
     group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
     message: 'Use src/platform.',
   },
   { group: ['@sqlite.org/sqlite-wasm'], message: 'Use src/platform.' },
 ];
+// GPL-3.0 and server-only: it must never reach the app bundle.
+const serverOnly = [
+  { group: ['espeak-ng', '**/server/**'], message: 'The app does not import server code.' },
+];
+const platformOnly = [...deviceOnly, ...serverOnly];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'server/data/**'] },
@@ -39,6 +44,10 @@ export default tseslint.config(
         { object: 'Math', property: 'random', message: 'Use the random source in util/random.' },
       ],
     },
+  },
+  {
+    files: ['server/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: deviceOnly }] },
   },
   {
     files: ['src/platform/**'],

@@ -1,8 +1,19 @@
-// `npm start`: installs what is missing, builds the app and serves it on one local address.
-import { ensureDependencies, run } from './ensure.mjs';
+// `npm start`: installs what is missing, builds the app and runs the content server, which
+// serves the built app and the API on one local address and prints it.
+import { spawn } from 'node:child_process';
+import { ensureDependencies, root, run } from './ensure.mjs';
 
 ensureDependencies();
 if (run('npx', ['vite', 'build']) !== 0) process.exit(1);
-const port = process.env.PORT ?? '8787';
-console.log(`\nWordvane is served at http://127.0.0.1:${port}/`);
-process.exit(run('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort']));
+
+// tsx as a loader of this same node, not through npx: npx would not pass signals on.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+// A signal sent to this script alone (a process manager, a CI runner) reaches the server too,
+// so it can shut down cleanly.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,0 +1,207 @@
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import pino, { type DestinationStream } from 'pino';
+import { AccountService } from './accounts';
+import { systemClock, type Clock } from './clock';
+import { CourseDocuments, DOCUMENT_NAMES } from './documents';
+import { outboxMailer, smtpMailer, type Mailer } from './mail';
+import { registerMedia, SpeechCache } from './media';
+import { accountEmail, MessageGuard, readMessage, type MessageKind } from './messages';
+import { originAllowed } from './origins';
+import { isRefusal, refuse, Texts, type Reply } from './replies';
+import { Sessions } from './sessions';
+import { defaultSettings, type ServerSettings } from './settings';
+import { loadSynthesizer, type SpeechSynthesizer } from './speech/speech';
+import { AccountStore } from './store';
+
+export interface ServerOptions {
+  settings?: Partial<ServerSettings>;
+  /** The server's clock; every expiry and the message time window read it. */
+  now?: Clock;
+  /** Where the log goes (standard output by default). */
+  logStream?: DestinationStream;
+  /** The pronunciation synthesiser; by default eSpeak NG when installed, null for none. */
+  speech?: SpeechSynthesizer | null;
+}
+
+const SECRET_NAMES = ['password', 'session', 'code', 'key', 'token', 'authorization', 'cookie'];
+
+/** Bodies are never logged; these paths catch a secret that reaches a log line any other way. */
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  ...SECRET_NAMES.flatMap((name) => [name, `*.${name}`, `*.*.${name}`]),
+];
+
+/** The messages that guess at secrets: limited per client address and per e-mail address. */
+const GUESSING: ReadonlySet<MessageKind> = new Set(['LOGIN', 'FORGOT', 'NEWPASS']);
+/** Messages that cost a password hash: limited per client address. */
+const COSTLY: ReadonlySet<MessageKind> = new Set([...GUESSING, 'REGISTER']);
+
+function emailKey(request: FastifyRequest): string {
+  const message = readMessage(request.body);
+  return `email:${isRefusal(message) ? '' : (accountEmail(message) ?? '')}`;
+}
+
+/** A body the parser could not take, told in words the app can show. */
+function bodyRefusal(error: FastifyError): Reply {
+  if (error.statusCode === 413) return refuse(Texts.tooLarge);
+  if (error.statusCode === 415) return refuse(Texts.notJsonType);
+  if (error.statusCode === 400) return refuse(Texts.notJson);
+  return refuse(Texts.internal);
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings: ServerSettings = { ...defaultSettings, ...options.settings };
+  const now = options.now ?? systemClock;
+  const logger: FastifyBaseLogger = pino(
+    { level: settings.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+    options.logStream ?? pino.destination(1),
+  );
+
+  const app = Fastify({
+    loggerInstance: logger,
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+    requestTimeout: 30_000,
+    // A URL that cannot be decoded (a bad %-escape) never reaches a route; the reply's type here
+    // is generic over route shapes, but a JSON refusal fits any.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(refuse(Texts.badRequest));
+    },
+  });
+
+  const store = new AccountStore(settings.dataDir);
+  let synthesizer = options.speech ?? undefined;
+  if (options.speech === undefined) {
+    const loaded = await loadSynthesizer(settings.voice);
+    if ('missing' in loaded) app.log.warn(`${loaded.missing}: missing pronunciations answer 404`);
+    else synthesizer = loaded.synthesizer;
+  }
+  const mailer: Mailer = settings.smtpUrl
+    ? smtpMailer(settings.smtpUrl, settings.mailFrom)
+    : outboxMailer(settings.dataDir, settings.mailFrom, now);
+  app.addHook('onClose', async () => {
+    store.close();
+    mailer.close();
+    await synthesizer?.close();
+  });
+
+  const sessions = new Sessions(store, now, settings.sessionDays, settings.defaultSession);
+  const accounts = new AccountService(store, sessions, mailer, now, settings, app.log);
+  const guard = new MessageGuard(now, settings.clockWindowSeconds);
+  const documents = new CourseDocuments(settings.documentsDir);
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, originAllowed(origin, settings.corsOrigins)),
+    methods: ['GET', 'HEAD', 'POST'],
+  });
+  await app.register(rateLimit, { global: false });
+  const timeWindow = settings.rateWindowSeconds * 1000;
+  const perAddress = app.createRateLimit({
+    max: settings.rateMaxPerAddress,
+    timeWindow,
+    keyGenerator: (request) => `address:${request.ip}`,
+  });
+  const perEmail = app.createRateLimit({
+    max: settings.rateMaxPerEmail,
+    timeWindow,
+    keyGenerator: emailKey,
+  });
+
+  // The app shows "desc" of any answer with status 200 and says only "check your connection"
+  // for anything else, so every refusal of a message is a 200 with a JSON reason.
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (request.method === 'POST' && request.routeOptions.url === '/') {
+      if ((error.statusCode ?? 500) >= 500) request.log.error({ err: error }, 'message failed');
+      return reply.code(200).send(bodyRefusal(error));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send(refuse(Texts.internal));
+    }
+    return reply.code(status).send(refuse(status === 404 ? Texts.notFound : Texts.badRequest));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse(Texts.notFound)));
+
+  app.post('/', async (request): Promise<Reply> => {
+    const message = readMessage(request.body);
+    if (isRefusal(message)) return message;
+    if (COSTLY.has(message.msg)) {
+      const limits = [
+        perAddress(request),
+        ...(GUESSING.has(message.msg) ? [perEmail(request)] : []),
+      ];
+      for (const limit of await Promise.all(limits)) {
+        if (!limit.isAllowed && limit.isExceeded) {
+          request.log.warn({ kind: message.msg }, 'rate limit reached');
+          return refuse(Texts.tooMany);
+        }
+      }
+    }
+    const refusal = guard.check(message);
+    if (refusal) return refusal;
+    try {
+      return await accounts.handle(message);
+    } catch (error) {
+      request.log.error({ err: error, kind: message.msg }, 'message failed');
+      return refuse(Texts.internal);
+    }
+  });
+
+  for (const name of DOCUMENT_NAMES) {
+    app.get(`/${name}`, async (request, reply) => {
+      try {
+        const bytes = await documents.bytes(name);
+        if (!bytes) return await reply.code(404).send(refuse(Texts.notFound));
+        return await reply
+          .type('application/json; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .send(bytes);
+      } catch (error) {
+        request.log.error({ err: error }, 'course document unreadable');
+        return reply.code(503).send(refuse(Texts.unavailable));
+      }
+    });
+  }
+
+  // Gives replies sendFile for the media; the web app below gets its own root.
+  await app.register(fastifyStatic, { serve: false });
+  registerMedia(app, {
+    documents,
+    mediaDir: settings.mediaDir,
+    speech:
+      synthesizer && new SpeechCache(join(settings.dataDir, 'speech'), synthesizer, settings.voice),
+  });
+
+  if (existsSync(join(settings.webDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      decorateReply: false,
+      index: 'index.html',
+      // Built assets carry a digest in their names and never change; the rest may.
+      setHeaders: (response, path) => {
+        const immutable = path.startsWith(join(settings.webDir, 'assets'));
+        void response.header(
+          'cache-control',
+          immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  } else {
+    app.log.warn({ webDir: settings.webDir }, 'no built web app: run `npx vite build` to serve it');
+  }
+
+  return app;
+}

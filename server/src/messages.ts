@@ -1,0 +1,179 @@
+import { Cypher } from '../../src/util/cypher';
+import type { Clock } from './clock';
+import { refuse, Texts, type Refusal } from './replies';
+import { sameText } from './secrets';
+
+export const PROTOCOL = 'vs 1.0';
+
+interface Signed {
+  datetime: number;
+  key: string;
+}
+
+export type Message = Signed &
+  (
+    | { msg: 'LOGIN'; data: { username: string; password: string; platform: string } }
+    | {
+        msg: 'REGISTER';
+        data: { email: string; phone: string; password: string; platform: string };
+      }
+    | { msg: 'FORGOT'; data: { username: string; platform: string } }
+    | { msg: 'NEWPASS'; data: { email: string; code: string; password: string; platform: string } }
+    | { msg: 'SETTINGS'; session: string; counter: string }
+  );
+
+export type MessageKind = Message['msg'];
+
+const DATA_FIELDS = {
+  LOGIN: ['username', 'password', 'platform'],
+  REGISTER: ['email', 'phone', 'password', 'platform'],
+  FORGOT: ['username', 'platform'],
+  NEWPASS: ['email', 'code', 'password', 'platform'],
+} as const;
+
+/** Longer than any real value; keeps hostile texts out of hashing and the database. */
+const MAX_FIELD = 320;
+
+type Fields = Record<string, unknown>;
+
+function isObject(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isKind(value: unknown): value is MessageKind {
+  return value === 'SETTINGS' || (typeof value === 'string' && Object.hasOwn(DATA_FIELDS, value));
+}
+
+function text(fields: Fields, name: string): string | undefined {
+  const value = fields[name];
+  return typeof value === 'string' && value.length <= MAX_FIELD ? value : undefined;
+}
+
+/** Reads a parsed body into a message, or says which part is wrong. Nothing is trusted yet. */
+export function readMessage(body: unknown): Message | Refusal {
+  if (!isObject(body)) return refuse(Texts.notObject);
+  const { msg, datetime, protocol } = body;
+  if (!isKind(msg)) return refuse(Texts.unknownKind);
+  if (protocol !== PROTOCOL) return refuse(Texts.protocol);
+  if (typeof datetime !== 'number' || !Number.isSafeInteger(datetime) || datetime < 0) {
+    return refuse(Texts.badField('datetime'));
+  }
+  const key = body['key'];
+  if (typeof key !== 'string' || !/^[0-9a-f]{32}$/.test(key)) return refuse(Texts.badField('key'));
+
+  if (msg === 'SETTINGS') {
+    const session = text(body, 'session');
+    if (session === undefined) return refuse(Texts.badField('session'));
+    const counter = text(body, 'counter');
+    if (counter === undefined || !/^\d{1,9}$/.test(counter))
+      return refuse(Texts.badField('counter'));
+    return { msg, datetime, key, session, counter };
+  }
+
+  const data = body['data'];
+  if (!isObject(data)) return refuse(Texts.badField('data'));
+  const values: Record<string, string> = {};
+  for (const name of DATA_FIELDS[msg]) {
+    const value = text(data, name);
+    if (value === undefined) return refuse(Texts.badField(`data.${name}`));
+    values[name] = value;
+  }
+  // Every field the kind names has been read as a text, which is all its type says.
+  return { msg, datetime, key, data: values } as Message;
+}
+
+function emailOf(message: Message): string | undefined {
+  switch (message.msg) {
+    case 'LOGIN':
+    case 'FORGOT':
+      return message.data.username;
+    case 'REGISTER':
+    case 'NEWPASS':
+      return message.data.email;
+    case 'SETTINGS':
+      return undefined;
+  }
+}
+
+/** The e-mail address a message is about, as the account stores it. */
+export function accountEmail(message: Message): string | undefined {
+  return emailOf(message)?.toLowerCase();
+}
+
+/** The signed parts after the datetime, given the e-mail address as the learner typed it. */
+function signedParts(message: Message, typedEmail: string): string[] {
+  switch (message.msg) {
+    case 'LOGIN':
+      return [typedEmail, message.data.password];
+    case 'REGISTER':
+      return [typedEmail, message.data.phone, message.data.password];
+    case 'FORGOT':
+      return [typedEmail];
+    case 'NEWPASS':
+      return [typedEmail, message.data.code, message.data.password];
+    case 'SETTINGS':
+      return [message.session];
+  }
+}
+
+/**
+ * The app signs the e-mail address as typed but sends it in small letters, so the server can
+ * only try the typings it can rebuild: as sent, and with a capital first letter, which is what
+ * a keyboard's automatic capitals produce.
+ */
+function typings(email: string): string[] {
+  const capital = email.charAt(0).toUpperCase() + email.slice(1);
+  return capital === email ? [email] : [email, capital];
+}
+
+function keyMatches(message: Message): boolean {
+  const email = emailOf(message);
+  const candidates = email === undefined ? [''] : typings(email);
+  let matched = false;
+  for (const typed of candidates) {
+    const expected = Cypher.generateKey([String(message.datetime), ...signedParts(message, typed)]);
+    // Every candidate is compared, so the time taken does not tell which one matched.
+    matched = sameText(expected, message.key) || matched;
+  }
+  return matched;
+}
+
+/** A bound on remembered keys, so a flood of valid messages cannot exhaust memory. */
+const MAX_REMEMBERED = 100_000;
+
+/**
+ * Checks that a message is fresh, signed with the shared passphrase and not seen before. A key
+ * is remembered for as long as its datetime stays inside the window.
+ */
+export class MessageGuard {
+  private readonly seen = new Map<string, number>();
+
+  constructor(
+    private readonly now: Clock,
+    private readonly windowSeconds: number,
+  ) {}
+
+  check(message: Message): Refusal | undefined {
+    const nowSeconds = Math.floor(this.now() / 1000);
+    if (Math.abs(nowSeconds - message.datetime) > this.windowSeconds) return refuse(Texts.clock);
+    if (!keyMatches(message)) {
+      return refuse(message.msg === 'SETTINGS' ? Texts.badKey : Texts.badKeyEmail);
+    }
+    this.forget(nowSeconds);
+    if (this.seen.has(message.key)) return refuse(Texts.replayed);
+    this.seen.set(message.key, message.datetime + this.windowSeconds);
+    if (this.seen.size > MAX_REMEMBERED) {
+      const oldest = this.seen.keys().next();
+      if (!oldest.done) this.seen.delete(oldest.value);
+    }
+    return undefined;
+  }
+
+  private forget(nowSeconds: number): void {
+    // Keys arrive roughly in time order, so the stale ones sit at the front of the map.
+    for (const [key, until] of this.seen) {
+      if (until >= nowSeconds) break;
+      this.seen.delete(key);
+    }
+  }
+}

@@ -1,0 +1,147 @@
+import { fileURLToPath } from 'node:url';
+import { isAbsolute, resolve } from 'node:path';
+import { Settings } from '../../src/util/config';
+
+/** The repository root: relative paths in settings are taken from here, not from the cwd. */
+export const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** Accounts database, reset-code outbox and the pronunciation cache. */
+  dataDir: string;
+  /** Where vocabulary.json and toeic.json are read from. */
+  documentsDir: string;
+  /** Recorded pronunciations (pronunciation/…) and pictures (images/thum/…) made by hand. */
+  mediaDir: string;
+  /** The built web app; not served when the folder does not exist. */
+  webDir: string;
+  /** Reset codes go through SMTP when this is set, to the file outbox otherwise. */
+  smtpUrl: string;
+  mailFrom: string;
+  /** How far a message's datetime may be from the server clock. */
+  clockWindowSeconds: number;
+  sessionDays: number;
+  resetCodeMinutes: number;
+  resetCodeTries: number;
+  bodyLimitBytes: number;
+  /** Comma-separated origins; a `:*` after the host allows any port (or none). */
+  corsOrigins: string;
+  rateWindowSeconds: number;
+  rateMaxPerAddress: number;
+  rateMaxPerEmail: number;
+  /** Behind a reverse proxy, X-Forwarded-For names the client that rate limits count. */
+  trustProxy: boolean;
+  logLevel: string;
+  /** The permanent guest session every fresh install starts with (the app's default account). */
+  defaultSession: string;
+  /** eSpeak NG voice of synthesised pronunciations. */
+  voice: string;
+}
+
+export const defaultSettings: ServerSettings = {
+  host: '127.0.0.1',
+  port: 8787,
+  dataDir: resolve(repositoryRoot, 'server/var'),
+  documentsDir: resolve(repositoryRoot, 'server/data'),
+  mediaDir: resolve(repositoryRoot, 'server/media'),
+  webDir: resolve(repositoryRoot, 'dist'),
+  smtpUrl: '',
+  mailFrom: 'Wordvane <no-reply@wordvane.app>',
+  clockWindowSeconds: 600,
+  sessionDays: 30,
+  resetCodeMinutes: 15,
+  resetCodeTries: 5,
+  bodyLimitBytes: 16 * 1024,
+  corsOrigins: 'http://localhost:*,http://127.0.0.1:*,https://localhost,capacitor://localhost',
+  rateWindowSeconds: 600,
+  rateMaxPerAddress: 60,
+  rateMaxPerEmail: 10,
+  trustProxy: false,
+  logLevel: 'info',
+  defaultSession: Settings.defaultSession,
+  voice: 'en-us',
+};
+
+type Env = Record<string, string | undefined>;
+
+/** Environment names of the settings; the shared ones (passphrase, cipher) come from src/util/config. */
+export const environmentNames: Record<keyof ServerSettings, string> = {
+  host: 'WORDVANE_HOST',
+  port: 'WORDVANE_PORT',
+  dataDir: 'WORDVANE_DATA_DIR',
+  documentsDir: 'WORDVANE_DOCUMENTS_DIR',
+  mediaDir: 'WORDVANE_MEDIA_DIR',
+  webDir: 'WORDVANE_WEB_DIR',
+  smtpUrl: 'WORDVANE_SMTP_URL',
+  mailFrom: 'WORDVANE_MAIL_FROM',
+  clockWindowSeconds: 'WORDVANE_CLOCK_WINDOW_SECONDS',
+  sessionDays: 'WORDVANE_SESSION_DAYS',
+  resetCodeMinutes: 'WORDVANE_RESET_CODE_MINUTES',
+  resetCodeTries: 'WORDVANE_RESET_CODE_TRIES',
+  bodyLimitBytes: 'WORDVANE_BODY_LIMIT_BYTES',
+  corsOrigins: 'WORDVANE_CORS_ORIGINS',
+  rateWindowSeconds: 'WORDVANE_RATE_WINDOW_SECONDS',
+  rateMaxPerAddress: 'WORDVANE_RATE_MAX_PER_ADDRESS',
+  rateMaxPerEmail: 'WORDVANE_RATE_MAX_PER_EMAIL',
+  trustProxy: 'WORDVANE_TRUST_PROXY',
+  logLevel: 'WORDVANE_LOG_LEVEL',
+  defaultSession: 'WORDVANE_DEFAULT_SESSION',
+  voice: 'WORDVANE_VOICE',
+};
+
+const pathSettings = new Set<keyof ServerSettings>([
+  'dataDir',
+  'documentsDir',
+  'mediaDir',
+  'webDir',
+]);
+
+/** A setting that cannot be read stops the server at start-up, naming the culprit. */
+export class SettingError extends Error {
+  constructor(name: string, value: string, expected: string) {
+    super(`${name}=${JSON.stringify(value)} is not ${expected}`);
+    this.name = 'SettingError';
+  }
+}
+
+function parseValue(
+  key: keyof ServerSettings,
+  name: string,
+  raw: string,
+): string | number | boolean {
+  const current = defaultSettings[key];
+  if (typeof current === 'number') {
+    const value = Number(raw);
+    if (!/^\d+$/.test(raw.trim()) || !Number.isSafeInteger(value)) {
+      throw new SettingError(name, raw, 'a whole number');
+    }
+    if (key === 'port' ? value > 65535 : value <= 0) {
+      throw new SettingError(name, raw, key === 'port' ? 'a port number' : 'a positive number');
+    }
+    return value;
+  }
+  if (typeof current === 'boolean') {
+    if (/^(1|true|yes)$/i.test(raw)) return true;
+    if (/^(0|false|no)$/i.test(raw)) return false;
+    throw new SettingError(name, raw, 'true or false');
+  }
+  if (pathSettings.has(key)) return isAbsolute(raw) ? raw : resolve(repositoryRoot, raw);
+  return raw;
+}
+
+/** Settings from the environment over the defaults; PORT is honoured as hosts commonly set it. */
+export function readSettings(env: Env = process.env): ServerSettings {
+  const settings: ServerSettings = { ...defaultSettings };
+  const port = env['PORT'];
+  if (port !== undefined && port !== '' && env[environmentNames.port] === undefined) {
+    settings.port = parseValue('port', 'PORT', port) as number;
+  }
+  for (const key of Object.keys(environmentNames) as (keyof ServerSettings)[]) {
+    const name = environmentNames[key];
+    const raw = env[name];
+    if (raw === undefined || raw === '') continue;
+    Object.assign(settings, { [key]: parseValue(key, name, raw) });
+  }
+  return settings;
+}
