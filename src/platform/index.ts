@@ -1,6 +1,16 @@
 import type { SqlDriver } from './sql';
 import type { PreferencesStore } from './preferences';
 import type { DeviceInfo, ToastService } from './device';
+import type {
+  AdsService,
+  AnalyticsService,
+  AppLifecycle,
+  AudioService,
+  BrowserService,
+  NotificationService,
+  ShareService,
+  StoreReviewService,
+} from './services';
 
 /** The services the rest of the program reaches the device through; chosen once at start-up. */
 export interface PlatformServices {
@@ -8,6 +18,14 @@ export interface PlatformServices {
   preferences: PreferencesStore;
   toast: ToastService;
   device: DeviceInfo;
+  audio: AudioService;
+  app: AppLifecycle;
+  notifications: NotificationService;
+  ads: AdsService;
+  analytics: AnalyticsService;
+  review: StoreReviewService;
+  share: ShareService;
+  browser: BrowserService;
 }
 
 let current: PlatformServices | undefined;
@@ -27,3 +45,4 @@ export type { PreferencesStore, PrefValue } from './preferences';
 export { MemoryPreferences } from './preferences';
 export type { ToastService, DeviceInfo, OperatingSystem } from './device';
 export { MemoryToasts } from './device';
+export type * from './services';

@@ -4,6 +4,10 @@ import { CapacitorPreferences } from './preferences_capacitor';
 import { WebToasts, type OperatingSystem } from './device';
 import { WebSqlDriver } from './sql_web';
 import { NativeSqlDriver } from './sql_native';
+import { WebAudio } from './audio_web';
+import { RecordingAnalytics, WebApp, WebBrowser, WebShare, WebStoreReview } from './app_web';
+import { WebNotifications } from './notifications_web';
+import { WebAds } from './ads_web';
 
 /** Chooses the services once at start-up: the device's own when native, the browser's otherwise. */
 export function installDevicePlatform(): PlatformServices {
@@ -15,6 +19,14 @@ export function installDevicePlatform(): PlatformServices {
     preferences: new CapacitorPreferences(),
     toast: new WebToasts(),
     device: { os },
+    audio: new WebAudio(),
+    app: new WebApp(),
+    notifications: new WebNotifications(),
+    ads: new WebAds(),
+    analytics: new RecordingAnalytics(),
+    review: new WebStoreReview(),
+    share: new WebShare(),
+    browser: new WebBrowser(),
   };
   installPlatform(services);
   return services;

@@ -2,18 +2,44 @@ import { installPlatform, type PlatformServices } from './index';
 import { MemoryPreferences } from './preferences';
 import { MemorySqlDriver } from './sql_memory';
 import { MemoryToasts, type OperatingSystem } from './device';
+import {
+  MemoryAds,
+  MemoryAnalytics,
+  MemoryApp,
+  MemoryAudio,
+  MemoryBrowser,
+  MemoryNotifications,
+  MemoryShare,
+  MemoryStoreReview,
+} from './memory_services';
 
-/** Installs fresh in-memory services (real SQLite, memory preferences, recorded toasts). */
+/** Installs fresh in-memory services: real SQLite, memory preferences, recording fakes. */
 export function installMemoryPlatform(os: OperatingSystem = 'android'): PlatformServices & {
   sql: MemorySqlDriver;
   preferences: MemoryPreferences;
   toast: MemoryToasts;
+  audio: MemoryAudio;
+  app: MemoryApp;
+  notifications: MemoryNotifications;
+  ads: MemoryAds;
+  analytics: MemoryAnalytics;
+  review: MemoryStoreReview;
+  share: MemoryShare;
+  browser: MemoryBrowser;
 } {
   const services = {
     sql: new MemorySqlDriver(),
     preferences: new MemoryPreferences(),
     toast: new MemoryToasts(),
     device: { os },
+    audio: new MemoryAudio(),
+    app: new MemoryApp(),
+    notifications: new MemoryNotifications(),
+    ads: new MemoryAds(),
+    analytics: new MemoryAnalytics(),
+    review: new MemoryStoreReview(),
+    share: new MemoryShare(),
+    browser: new MemoryBrowser(),
   };
   installPlatform(services);
   return services;
