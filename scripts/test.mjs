@@ -10,6 +10,12 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['logic tests (Node)', 'npx', ['vitest', 'run', '--project', 'node']],
   ['component tests (Chromium)', 'npx', ['vitest', 'run', '--project', 'browser']],
+  ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  [
+    'end-to-end tests (built app, content server, Chromium)',
+    'npx',
+    ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
+  ],
 ];
 
 const failed = [];

@@ -1,0 +1,47 @@
+import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const port = Number(process.env.WORDVANE_E2E_PORT ?? 8791);
+// Every run starts from an empty account store and pronunciation cache.
+const dataDir = mkdtempSync(join(tmpdir(), 'wordvane-e2e-'));
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.test.ts',
+  outputDir: '../test-results/e2e',
+  timeout: 120_000,
+  fullyParallel: false,
+  workers: 1,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'vi-VN',
+    timezoneId: 'Asia/Ho_Chi_Minh',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    // The built app (npm test builds it first) served by the real content server.
+    command: 'node --import tsx server/src/main.ts',
+    cwd: '..',
+    url: `http://127.0.0.1:${port}/vocabulary.json`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      WORDVANE_PORT: String(port),
+      WORDVANE_HOST: '127.0.0.1',
+      WORDVANE_DATA_DIR: dataDir,
+      WORDVANE_LOG_LEVEL: 'warn',
+    },
+  },
+});
