@@ -50,6 +50,16 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: deviceOnly }] },
   },
   {
+    // The app's client is tested against the real content server, started inside the test.
+    files: ['src/network/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...deviceOnly, { group: ['espeak-ng'], message: 'Server-only (GPL-3.0).' }] },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-properties': 'off' },
   },

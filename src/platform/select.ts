@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { installPlatform, type PlatformServices } from './index';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { CapacitorPreferences } from './preferences_capacitor';
+import { SecurePreferences } from './preferences_secure';
 import { WebToasts, type OperatingSystem } from './device';
 import { WebSqlDriver } from './sql_web';
 import { NativeSqlDriver } from './sql_native';
@@ -16,7 +18,10 @@ export function installDevicePlatform(): PlatformServices {
   const os: OperatingSystem = name === 'ios' || name === 'android' ? name : 'web';
   const services: PlatformServices = {
     sql: native ? new NativeSqlDriver() : new WebSqlDriver(),
-    preferences: new CapacitorPreferences(),
+    // The session token goes to the keychain or keystore on devices; the web has no such store.
+    preferences: native
+      ? new SecurePreferences(new CapacitorPreferences(), SecureStorage)
+      : new CapacitorPreferences(),
     toast: new WebToasts(),
     device: { os },
     audio: new WebAudio(),

@@ -16,8 +16,8 @@ function environment(): Env {
 
 const env = environment();
 
-function text(name: keyof typeof defaults): string {
-  const value = env[name];
+function text(name: keyof typeof defaults, source: Env = env): string {
+  const value = source[name];
   if (value !== undefined && value !== '') return value;
   const fallback = defaults[name];
   return typeof fallback === 'string' ? fallback : '';
@@ -41,7 +41,10 @@ function pageOrigin(): string | undefined {
 export const Settings = {
   /** The content server's origin, without a trailing slash. On the web the page's own origin. */
   get serverUrl(): string {
-    const url = text('WORDVANE_SERVER_URL') || pageOrigin() || 'http://127.0.0.1:8787';
+    // Read afresh each time rather than from the copy taken at load: a server started inside a
+    // Node process (the tests) is given its address only once it listens.
+    const url =
+      text('WORDVANE_SERVER_URL', environment()) || pageOrigin() || 'http://127.0.0.1:8787';
     return url.replace(/\/+$/, '');
   },
   websiteUrl: text('WORDVANE_WEBSITE_URL').replace(/\/+$/, ''),
