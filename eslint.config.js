@@ -64,12 +64,15 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off', 'no-restricted-properties': 'off' },
   },
   {
-    // The store bench measures the record classes against the engine used directly.
+    // The store bench measures the record classes against the engine used directly, and the
+    // browser benches run the real content server.
     files: ['bench/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: platformOnly.filter((p) => !p.group.includes('@sqlite.org/sqlite-wasm')) },
+        {
+          patterns: deviceOnly.filter((p) => !p.group.includes('@sqlite.org/sqlite-wasm')),
+        },
       ],
     },
   },
