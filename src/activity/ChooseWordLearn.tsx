@@ -1,12 +1,60 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useNavigator } from './navigator';
+import { flowNavigator } from './flow_navigator';
+import { ChooseWords } from './choose_words';
+import type { Box } from '../model/box';
+import { CardChooseWord } from '../widgets/CardChooseWord';
+import HelpIKnewIt from '../dialog/HelpIKnewIt';
+import { Lang } from '../util/lang/Lang';
+import './ChooseWordLearn.css';
 
 export type ChooseWordLearnProps = Record<string, never>;
 
-/** Placeholder until the screen is built. */
-export default function ChooseWordLearn(_props: ChooseWordLearnProps) {
+/** One of the two cards of the flip; an empty area while it has no word. */
+function Slot({ box, open, state }: { box: Box | null; open: boolean; state: ChooseWords }) {
   return (
-    <IonPage>
-      <IonContent>ChooseWordLearn</IonContent>
+    <div
+      className={`choose-word__slot choose-word__slot--${open ? 'open' : 'folded'}`}
+      // The folded card cannot be reached, neither by touch nor by keyboard or reader.
+      inert={!open}
+      aria-hidden={!open}
+    >
+      {box && <CardChooseWord box={box} state={state} />}
+    </div>
+  );
+}
+
+/** Choosing the next words to learn, one flip card at a time. */
+export default function ChooseWordLearn(_props: ChooseWordLearnProps) {
+  const nav = useNavigator();
+  const [session] = useState(() => new ChooseWords(flowNavigator(nav)));
+  const state = useSyncExternalStore(session.subscribe, session.snapshot);
+
+  useEffect(() => {
+    void session.start();
+    return () => session.close();
+  }, [session]);
+
+  const twoInFront = state.face === 2;
+  return (
+    <IonPage className="choose-word">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{Lang.Instance.titleChooseWordLearn}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="choose-word__body">
+          {state.face !== 0 && (
+            <div className="choose-word__stack">
+              <Slot box={state.cardTwo} open={twoInFront} state={session} />
+              <Slot box={state.cardOne} open={!twoInFront} state={session} />
+            </div>
+          )}
+        </div>
+      </IonContent>
+      {state.help && <HelpIKnewIt onClose={() => session.closeHelp()} />}
     </IonPage>
   );
 }

@@ -1,12 +1,92 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useMemo, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { logInOutline } from 'ionicons/icons';
+import { useNavigator, type RouteName } from './navigator';
+import { Screens } from './screens';
+import { AccountForm } from './account_forms';
+import { Helper } from '../util/helper';
+import { Lang } from '../util/lang/Lang';
+import './Account.css';
 
 export type LoginProps = Record<string, never>;
 
-/** Placeholder until the screen is built. */
+/** Signing in: opened when no account is stored and when the stored session has expired. */
 export default function Login(_props: LoginProps) {
+  const navigator = useNavigator();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [pending, setPending] = useState(false);
+  const form = useMemo(
+    () =>
+      new AccountForm({
+        openLauncher: () => navigator.pushNamed('/'),
+        openForgotPassword: (typed) => navigator.push(Screens.ForgotPassword, { email: typed }),
+        onPendingChange: setPending,
+      }),
+    [navigator],
+  );
+
+  // The navigator logs a failed move too, but the rejected promise must not go unhandled.
+  const openRoute = (route: RouteName) => {
+    navigator.pushNamed(route).catch((e: unknown) => Helper.handleException(e));
+  };
+
+  const _onLoginPress = () => void form.login({ email, password });
+  const _forgotPassword = () => void form.forgotPassword(email);
+
   return (
-    <IonPage>
-      <IonContent>Login</IonContent>
+    <IonPage className="account-page">
+      <IonContent className="account-page__content">
+        <div className="account-page__body account-page__body--centred">
+          <img
+            className="account-page__logo"
+            src={`${import.meta.env.BASE_URL}asset/logo.png`}
+            width={100}
+            height={100}
+            alt={Lang.Instance.titleApp}
+          />
+          <div className="account-page__form">
+            <IonInput
+              className="account-page__field"
+              label="Enter Email"
+              labelPlacement="floating"
+              type="email"
+              inputmode="email"
+              autocomplete="email"
+              autocapitalize="off"
+              autocorrect={false}
+              spellcheck={false}
+              value={email}
+              onIonInput={(e) => setEmail(e.detail.value ?? '')}
+            />
+            <IonInput
+              className="account-page__field"
+              label="Enter Password"
+              labelPlacement="floating"
+              type="password"
+              autocomplete="current-password"
+              value={password}
+              onIonInput={(e) => setPassword(e.detail.value ?? '')}
+            />
+            <IonButton className="account-page__main" aria-label="Login" onClick={_onLoginPress}>
+              <IonIcon slot="icon-only" icon={logInOutline} aria-hidden="true" />
+            </IonButton>
+            <div className="account-page__progress">
+              {pending && <IonSpinner name="crescent" aria-label="Please wait" />}
+            </div>
+            <IonButton
+              className="account-page__link"
+              fill="clear"
+              onClick={() => openRoute('/register')}
+            >
+              Not member? Register
+            </IonButton>
+            <IonButton className="account-page__link" fill="clear" onClick={_forgotPassword}>
+              Forgot password?
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

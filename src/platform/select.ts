@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { installPlatform, type PlatformServices } from './index';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { installPlatform, type PlatformServices } from './index';
 import { CapacitorPreferences } from './preferences_capacitor';
 import { SecurePreferences } from './preferences_secure';
 import { WebToasts, type OperatingSystem } from './device';
@@ -10,6 +10,13 @@ import { WebAudio } from './audio_web';
 import { RecordingAnalytics, WebApp, WebBrowser, WebShare, WebStoreReview } from './app_web';
 import { WebNotifications } from './notifications_web';
 import { WebAds } from './ads_web';
+import { NativeApp } from './app_native';
+import { NativeToasts } from './toast_native';
+import { NativeStoreReview } from './review_native';
+import { NativeShare } from './share_native';
+import { NativeBrowser } from './browser_native';
+import { NativeNotifications } from './notifications_native';
+import { NativeAds } from './ads_native';
 
 /** Chooses the services once at start-up: the device's own when native, the browser's otherwise. */
 export function installDevicePlatform(): PlatformServices {
@@ -22,16 +29,20 @@ export function installDevicePlatform(): PlatformServices {
     preferences: native
       ? new SecurePreferences(new CapacitorPreferences(), SecureStorage)
       : new CapacitorPreferences(),
-    toast: new WebToasts(),
+    toast: native ? new NativeToasts() : new WebToasts(),
     device: { os },
+    // The web view's own audio element plays remote recordings on devices too.
     audio: new WebAudio(),
-    app: new WebApp(),
-    notifications: new WebNotifications(),
-    ads: new WebAds(),
+    app: native ? new NativeApp() : new WebApp(),
+    notifications: native
+      ? new NativeNotifications(os === 'ios' ? 'ios' : 'android')
+      : new WebNotifications(),
+    ads: native ? new NativeAds() : new WebAds(),
+    // A recording stand-in until an analytics service is chosen.
     analytics: new RecordingAnalytics(),
-    review: new WebStoreReview(),
-    share: new WebShare(),
-    browser: new WebBrowser(),
+    review: native ? new NativeStoreReview() : new WebStoreReview(),
+    share: native ? new NativeShare() : new WebShare(),
+    browser: native ? new NativeBrowser() : new WebBrowser(),
   };
   installPlatform(services);
   return services;

@@ -5,6 +5,7 @@ import { getWordFromSentence, stringCompare } from './word_matching';
 import type { SessionManager } from './session_manager';
 import { systemClock } from '../platform/clock';
 import { platform } from '../platform';
+import { Lang } from './lang/Lang';
 
 const DAY_MS = 86_400_000;
 
@@ -101,6 +102,20 @@ export class Helper {
     } catch (e) {
       Helper.handleException(e);
     }
+  }
+
+  /** Opens a web address with the platform's handler; fails when the platform cannot. */
+  static async openLink(url: string): Promise<void> {
+    const browser = platform().browser;
+    if (!(await browser.canOpen(url))) throw new Error(`Could not launch ${url}`);
+    await browser.open(url);
+  }
+
+  /** The share sheet with the app's share text. */
+  static shareOnSocial(): void {
+    void platform()
+      .share.share(Lang.Instance.msg_share_text)
+      .catch((e: unknown) => Helper.handleException(e));
   }
 
   static validatePassword(password: string | null | undefined): PasswordCheck {

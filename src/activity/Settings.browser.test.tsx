@@ -1,0 +1,88 @@
+import { beforeEach, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { NavigatorContext, type Navigator } from './navigator';
+import { Screens } from './screens';
+import Settings from './Settings';
+import { installMemoryPlatform } from '../platform/testing';
+import { Config } from '../util/config';
+import { SessionManager } from '../util/session_manager';
+
+setupIonicReact({ mode: 'md' });
+
+/** Records where the screen sends the learner, in place of the app's stack. */
+function recordingNavigator(moves: string[]): Navigator {
+  const name = (screen: unknown) =>
+    Object.entries(Screens).find(([, s]) => s === screen)?.[0] ?? 'unknown';
+  const record = (kind: string) => (screen: unknown) => {
+    moves.push(`${kind} ${name(screen)}`);
+    return Promise.resolve();
+  };
+  return {
+    push: record('push'),
+    replace: record('replace'),
+    popThenPush: record('popThenPush'),
+    restart: record('restart'),
+    pop: () => (moves.push('pop'), Promise.resolve()),
+    pushNamed: (route) => (moves.push(`pushNamed ${route}`), Promise.resolve()),
+    replaceNamed: (route) => (moves.push(`replaceNamed ${route}`), Promise.resolve()),
+  };
+}
+
+beforeEach(async () => {
+  await page.viewport(390, 844);
+  SessionManager.reset();
+  Config.WORDS_PER_SESSION = 6;
+});
+
+it('saves a picked reminder time and a words-per-day choice, then goes home on "OK"', async () => {
+  const platform = installMemoryPlatform();
+  const moves: string[] = [];
+  await render(
+    <IonApp>
+      <NavigatorContext.Provider value={recordingNavigator(moves)}>
+        <Settings />
+      </NavigatorContext.Provider>
+    </IonApp>,
+  );
+
+  const time = page.getByRole('button', { name: 'Thời gian nhắc học 20:00' });
+  await expect.element(time).toBeVisible();
+  await expect.element(page.getByLabelText('Số từ muốn học mỗi ngày')).toHaveValue('6');
+  expect(platform.notifications.scheduled.get(0)?.daily).toEqual({ hour: 20, minute: 0 });
+
+  await time.click();
+  const picker = document.querySelector('ion-datetime');
+  await expect
+    .poll(() => picker?.isConnected && picker.classList.contains('datetime-ready'))
+    .toBe(true);
+  // The wheels scroll to what is set; "Done" then hands the time back as the learner's pick.
+  picker!.value = '07:30';
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  await expect
+    .element(page.getByRole('button', { name: 'Thời gian nhắc học 07:30' }))
+    .toBeVisible();
+  expect(platform.preferences.values.get('notification_h')).toBe(7);
+  expect(platform.preferences.values.get('notification_m')).toBe(30);
+  await expect
+    .poll(() => platform.notifications.scheduled.get(0)?.daily)
+    .toEqual({
+      hour: 7,
+      minute: 30,
+    });
+  expect(platform.toast.shown).toEqual(['Save successful']);
+
+  await page.getByLabelText('Số từ muốn học mỗi ngày').selectOptions('24');
+  await expect.poll(() => platform.preferences.values.get('word_per_day')).toBe(24);
+  expect(Config.WORDS_PER_SESSION).toBe(24);
+  expect(platform.toast.shown).toEqual(['Save successful']);
+
+  await page.getByRole('button', { name: 'OK' }).click();
+  expect(moves).toEqual(['popThenPush MyHomePage']);
+});

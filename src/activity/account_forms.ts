@@ -1,0 +1,207 @@
+import type { Reply } from '../network/network_helper';
+import { Profile } from '../network/profile';
+import { Helper } from '../util/helper';
+import { Lang } from '../util/lang/Lang';
+import { SessionManager } from '../util/session_manager';
+
+/** The toast of the password-reset screen when no code was typed. */
+export const CODE_BLANK = 'Code is blank, please check your email to get code';
+
+const PHONE_MIN = 10;
+const PHONE_MAX = 13;
+
+/** The account messages the forms send; the real ones never throw and return the reply. */
+export interface AccountProfile {
+  Login(email: string, password: string): Promise<Reply>;
+  Register(email: string, password: string, phone: string): Promise<Reply>;
+  ForgotPassword(email: string): Promise<Reply>;
+  newPassword(email: string, code: string, password: string): Promise<Reply>;
+}
+
+export interface LoginFields {
+  email: string;
+  password: string;
+}
+
+export interface RegisterFields {
+  email: string;
+  phone: string;
+  password: string;
+}
+
+export interface NewPasswordFields {
+  email: string;
+  code: string;
+  password: string;
+}
+
+function emailProblem(email: string): string | null {
+  return Helper.isEmail(email) ? null : Lang.Instance.register_invalid_email;
+}
+
+function passwordProblem(password: string): string | null {
+  const check = Helper.validatePassword(password);
+  return check.status ? null : check.msg;
+}
+
+/** The first thing wrong with the input, as the toast that says so; null when it may be sent. */
+export function loginProblem(fields: LoginFields): string | null {
+  return emailProblem(fields.email) ?? passwordProblem(fields.password);
+}
+
+export function registerProblem(fields: RegisterFields): string | null {
+  // Length alone: the server is the judge of which characters a phone number may have.
+  const phoneLength = [...fields.phone].length;
+  const phone =
+    phoneLength >= PHONE_MIN && phoneLength <= PHONE_MAX
+      ? null
+      : Lang.Instance.register_phone_invalid;
+  return emailProblem(fields.email) ?? phone ?? passwordProblem(fields.password);
+}
+
+export function newPasswordProblem(fields: NewPasswordFields): string | null {
+  const code = fields.code === '' ? CODE_BLANK : null;
+  return emailProblem(fields.email) ?? code ?? passwordProblem(fields.password);
+}
+
+/** What the screen lets its form do: the two ways on, and how to show a request in flight. */
+export interface AccountFormHost {
+  /** Starts the app afresh with the new account. */
+  openLauncher(): Promise<void>;
+  /** The password-reset screen, with the e-mail address as typed (the Login screen's way on). */
+  openForgotPassword?(email: string): Promise<void>;
+  /** The screen shows its progress indicator exactly while this is true. */
+  onPendingChange(pending: boolean): void;
+}
+
+/** The refusal's own words; a reply that has none still tells the learner something. */
+function refusalText(reply: Reply): string {
+  const desc = reply['desc'];
+  return typeof desc === 'string' && desc !== '' ? desc : Lang.Instance.check_network_connection;
+}
+
+/**
+ * The logic of the three account screens. Nothing here throws: every failure ends in a toast or
+ * in the exception log, and the learner stays on the form with the input as typed.
+ */
+export class AccountForm {
+  private static profile: AccountProfile = Profile;
+
+  /** Replaces the account messages (tests); returns the previous ones. */
+  static setProfile(profile: AccountProfile): AccountProfile {
+    const previous = AccountForm.profile;
+    AccountForm.profile = profile;
+    return previous;
+  }
+
+  private _pending = false;
+
+  constructor(private readonly host: AccountFormHost) {}
+
+  get pending(): boolean {
+    return this._pending;
+  }
+
+  login(fields: LoginFields): Promise<void> {
+    return this.submit(
+      () => loginProblem(fields),
+      fields.email,
+      (profile) => profile.Login(fields.email, fields.password),
+    );
+  }
+
+  register(fields: RegisterFields): Promise<void> {
+    return this.submit(
+      () => registerProblem(fields),
+      fields.email,
+      (profile) => profile.Register(fields.email, fields.password, fields.phone),
+    );
+  }
+
+  newPassword(fields: NewPasswordFields): Promise<void> {
+    return this.submit(
+      () => newPasswordProblem(fields),
+      fields.email,
+      (profile) => profile.newPassword(fields.email, fields.code, fields.password),
+    );
+  }
+
+  /** "Forgot password?": asks for a reset code. It has no pending flag of its own. */
+  async forgotPassword(email: string): Promise<void> {
+    try {
+      if (email === '') {
+        Helper.showToast(Lang.Instance.forgotpassword_email_blank);
+        return;
+      }
+      const problem = emailProblem(email);
+      if (problem !== null) {
+        Helper.showToast(problem);
+        return;
+      }
+      const reply = await AccountForm.profile.ForgotPassword(email);
+      if (reply['status'] !== 'OK') {
+        Helper.showToast(refusalText(reply));
+        return;
+      }
+      Helper.showToast(Lang.Instance.forgotpassword_check_email);
+      await this.host.openForgotPassword?.(email);
+    } catch (e) {
+      Helper.handleException(e);
+    }
+  }
+
+  /** The Register screen has opened: the app is no longer fresh from the store. */
+  static async registerOpened(): Promise<void> {
+    try {
+      const sessionManager = await SessionManager.instance;
+      if (sessionManager.justInstall) sessionManager.justInstall = false;
+    } catch (e) {
+      Helper.handleException(e);
+    }
+  }
+
+  private async submit(
+    problem: () => string | null,
+    email: string,
+    send: (profile: AccountProfile) => Promise<Reply>,
+  ): Promise<void> {
+    if (this._pending) return;
+    try {
+      const text = problem();
+      if (text !== null) {
+        Helper.showToast(text);
+        return;
+      }
+      this.setPending(true);
+      const reply = await send(AccountForm.profile);
+      if (reply['status'] === 'OK') await this.signIn(email, reply);
+      else Helper.showToast(refusalText(reply));
+    } catch (e) {
+      Helper.handleException(e);
+    } finally {
+      this.setPending(false);
+    }
+  }
+
+  private async signIn(email: string, reply: Reply): Promise<void> {
+    const session = reply['session'];
+    if (typeof session !== 'string' || session === '') {
+      // Storing nothing keeps the account that worked before; a blank token would only send the
+      // learner back here with a session-timeout toast.
+      Helper.handleException(new Error('an OK account reply without a session'));
+      Helper.showToast(Lang.Instance.check_network_connection);
+      return;
+    }
+    const sessionManager = await SessionManager.instance;
+    // The address exactly as typed: the server is sent it in lower case, the app keeps it.
+    sessionManager.email = email;
+    sessionManager.session = session;
+    await this.host.openLauncher();
+  }
+
+  private setPending(pending: boolean): void {
+    if (this._pending === pending) return;
+    this._pending = pending;
+    this.host.onPendingChange(pending);
+  }
+}

@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Box } from '../model/box';
+import { boxed, memoryStorePerTest } from '../model/test_support';
+import { Queue } from '../obj/queue';
+import { installPlatform, platform } from '../platform';
+import { MemoryAudio } from '../platform/memory_services';
+import { Config } from '../util/config';
+import { SessionManager } from '../util/session_manager';
+import { LearnSession } from './learn_session';
+import { RecordingNavigator } from './recording_navigator';
+
+const store = memoryStorePerTest();
+
+let wordsPerSession = Config.WORDS_PER_SESSION;
+let audio: MemoryAudio;
+
+beforeEach(() => {
+  for (const list of [Queue.queueBox1, Queue.queueLearning, Queue.queueSpeaking]) list.length = 0;
+  wordsPerSession = Config.WORDS_PER_SESSION;
+  Config.WORDS_PER_SESSION = 5;
+  store.preferences.values.set('first_learn', false);
+  audio = new MemoryAudio();
+  installPlatform({ ...platform(), audio });
+});
+
+afterEach(() => {
+  Config.WORDS_PER_SESSION = wordsPerSession;
+});
+
+const plain = (boxes: readonly Box[]): string[] => boxes.map((b) => b.nakedWord);
+const chosen = (...words: string[]): Box[] => words.map((w) => boxed(w, { level: 2, lesson: 3 }));
+
+/** Opens a session and waits until its cards are drawn (or it has left). */
+async function opened(relearnToday = false) {
+  const nav = new RecordingNavigator();
+  const session = new LearnSession(relearnToday, nav);
+  session.start();
+  await expect.poll(() => session.snapshot().loaded || nav.moves.length > 0).toBe(true);
+  return { session, nav };
+}
+
+describe('the words of a session', () => {
+  it.each([
+    {
+      shows: 'the five chosen last, last first; the rest wait',
+      box1: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'],
+      learning: [],
+      session: ['h', 'g', 'f', 'e', 'd'],
+      left: ['a', 'b', 'c'],
+    },
+    {
+      shows: 'as many as there are when fewer were chosen',
+      box1: ['a', 'b'],
+      learning: [],
+      session: ['b', 'a'],
+      left: [],
+    },
+    {
+      shows: 'words still being learnt first, topped up to five',
+      box1: ['a', 'b', 'c', 'd'],
+      learning: ['x', 'y'],
+      session: ['x', 'y', 'd', 'c', 'b'],
+      left: ['a'],
+    },
+    {
+      shows: 'nothing more when the session is full already',
+      box1: ['a'],
+      learning: ['v', 'w', 'x', 'y', 'z', 'extra'],
+      session: ['v', 'w', 'x', 'y', 'z', 'extra'],
+      left: ['a'],
+    },
+  ])('are $shows', async ({ box1, learning, session: expected, left }) => {
+    Queue.queueBox1.push(...chosen(...box1));
+    Queue.queueLearning.push(...chosen(...learning));
+
+    const { session } = await opened();
+
+    expect(plain(session.snapshot().words)).toEqual(expected);
+    expect(plain(Queue.queueLearning)).toEqual(expected);
+    expect(plain(Queue.queueBox1)).toEqual(left);
+  });
+
+  it('are the same records that left queueBox1, and queueSpeaking holds just them', async () => {
+    const words = chosen('a', 'b');
+    Queue.queueBox1.push(...words);
+    Queue.queueSpeaking.push(...chosen('from an earlier session'));
+
+    const { session } = await opened();
+
+    expect(session.snapshot().words[0]).toBe(words[1]);
+    expect(Queue.queueSpeaking).toEqual([words[1], words[0]]);
+  });
+
+  it("when learning today's words again are those already there, queueBox1 untouched", async () => {
+    Queue.queueBox1.push(...chosen('waiting'));
+    Queue.queueLearning.push(...chosen('today 1', 'today 2'));
+
+    const { session } = await opened(true);
+
+    expect(plain(session.snapshot().words)).toEqual(['today 1', 'today 2']);
+    expect(plain(Queue.queueBox1)).toEqual(['waiting']);
+    expect(plain(Queue.queueSpeaking)).toEqual(['today 1', 'today 2']);
+  });
+
+  it('are taken once, however often the screen is mounted', async () => {
+    Queue.queueBox1.push(...chosen('a', 'b', 'c', 'd', 'e', 'f', 'g'));
+    const { session } = await opened();
+    Config.WORDS_PER_SESSION = 7;
+    session.close();
+    session.start();
+    expect(plain(Queue.queueBox1)).toEqual(['a', 'b']);
+  });
+});
+
+describe('nothing to learn', () => {
+  it('hands over to a fresh launcher and does nothing else', async () => {
+    const { session, nav } = await opened();
+    expect(nav.moves).toEqual([{ move: 'popThenPush', screen: 'Launcher', props: {} }]);
+    expect(session.snapshot().loaded).toBe(false);
+    expect(audio.played).toEqual([]);
+    expect(store.logs.some((l) => l.startsWith('first Learn'))).toBe(false);
+  });
+
+  it('also when learning again finds no word of today', async () => {
+    Queue.queueBox1.push(...chosen('waiting'));
+    const { nav } = await opened(true);
+    expect(nav.moves).toEqual([{ move: 'popThenPush', screen: 'Launcher', props: {} }]);
+    expect(plain(Queue.queueBox1)).toEqual(['waiting']);
+  });
+});
+
+describe('the cards', () => {
+  it('play the first word on opening, then each card that comes into view', async () => {
+    Queue.queueBox1.push(...chosen('look-up', 'cat'));
+    const { session } = await opened();
+    const [cat, lookUp] = session.snapshot().words;
+
+    await expect.poll(() => audio.played).toEqual([cat?.pathPlayFull]);
+    expect(cat?.pathPlayFull).toMatch(/\/pronunciation\/2\/lesson3\/cat_full\.mp3$/);
+
+    session.tabIndexChange(1);
+    session.tabIndexChange(0);
+
+    await expect
+      .poll(() => audio.played)
+      .toEqual([cat?.pathPlayFull, lookUp?.pathPlayFull, cat?.pathPlayFull]);
+    expect(store.logs).toContain('Tab 1');
+  });
+
+  it('offer the done button from the last card on, also after swiping back', async () => {
+    Queue.queueBox1.push(...chosen('a', 'b', 'c'));
+    const { session, nav } = await opened();
+    expect(session.snapshot().lastCardReached).toBe(false);
+    session.done();
+    expect(nav.moves).toEqual([]);
+
+    session.tabIndexChange(2);
+    session.tabIndexChange(1);
+
+    expect(session.snapshot().lastCardReached).toBe(true);
+    expect(store.logs.filter((l) => l === 'Dispose ads')).toHaveLength(1);
+    session.done();
+    session.done();
+    expect(nav.moves).toEqual([{ move: 'popThenPush', screen: 'Practice', props: {} }]);
+  });
+
+  it('of a one-word session offer the done button from the start', async () => {
+    Queue.queueBox1.push(...chosen('only'));
+    const { session, nav } = await opened();
+    expect(session.snapshot().lastCardReached).toBe(true);
+    session.done();
+    expect(nav.moves).toEqual([{ move: 'popThenPush', screen: 'Practice', props: {} }]);
+  });
+});
+
+describe('pronunciation', () => {
+  it('that cannot be played is logged as an error, never thrown at the learner', async () => {
+    class MissingRecording extends MemoryAudio {
+      override play(): Promise<void> {
+        return Promise.reject(new Error('NotSupportedError: no supported sources'));
+      }
+    }
+    installPlatform({ ...platform(), audio: new MissingRecording() });
+    Queue.queueBox1.push(...chosen('a', 'b'));
+
+    const { session } = await opened();
+    session.tabIndexChange(1);
+
+    await expect
+      .poll(() => store.logs.filter((l) => l.startsWith('[ERROR] ')))
+      .toEqual([
+        '[ERROR] Error: NotSupportedError: no supported sources',
+        '[ERROR] Error: NotSupportedError: no supported sources',
+      ]);
+    expect(session.snapshot().lastCardReached).toBe(true);
+  });
+
+  it("of a learner's own word, which has no recording, only silences the last one", async () => {
+    Queue.queueBox1.push(boxed('my word', { level: 0, lesson: 0, manual: 1 }));
+    audio.playing = 'http://earlier';
+
+    await opened();
+
+    await expect.poll(() => audio.playing).toBeNull();
+    expect(audio.played).toEqual([]);
+  });
+
+  it('does not start when the screen has closed before it was ready', async () => {
+    Queue.queueBox1.push(...chosen('a'));
+    const session = new LearnSession(false, new RecordingNavigator());
+    session.start();
+    session.close();
+    // The session reads the preferences first; once they are here it has looked and stopped.
+    await SessionManager.instance;
+    await Promise.resolve();
+    expect(session.snapshot().loaded).toBe(false);
+    expect(audio.played).toEqual([]);
+  });
+});
+
+describe('the swipe help', () => {
+  it('shows on the first learning ever, with the mark stored, and never again', async () => {
+    store.preferences.values.set('first_learn', true);
+    Queue.queueBox1.push(...chosen('a', 'b', 'c', 'd', 'e', 'f'));
+
+    const first = await opened();
+    expect(first.session.snapshot().help).toBe(true);
+    expect(store.logs).toEqual(expect.arrayContaining(['first Learn: true', 'show help swipe']));
+    expect(store.preferences.values.get('first_learn')).toBe(false);
+
+    const second = await opened();
+    expect(second.session.snapshot().help).toBe(false);
+    expect(store.logs).toContain('first Learn: false');
+  });
+});

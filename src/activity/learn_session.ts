@@ -1,0 +1,141 @@
+import type { Box } from '../model/box';
+import { Queue } from '../obj/queue';
+import { Config } from '../util/config';
+import { Helper } from '../util/helper';
+import { Log } from '../util/log';
+import { Media } from '../util/media';
+import { SessionManager } from '../util/session_manager';
+import type { FlowNavigator } from './flow_navigator';
+
+/** The moves this screen makes: it always closes itself for the next one. */
+export type LearnNavigator = Pick<FlowNavigator, 'popThenPush'>;
+
+/** What the screen draws. A new object on every change, so it can be compared by identity. */
+export interface LearnState {
+  /** The session's words, one card each, in `queueLearning` order. */
+  readonly words: readonly Box[];
+  /** False until the preferences are read; the cards are drawn only then. */
+  readonly loaded: boolean;
+  /** Once true the done button holds the bottom place, even if the learner swipes back. */
+  readonly lastCardReached: boolean;
+  readonly help: boolean;
+}
+
+/**
+ * Moves up to the session's number of words from the end of `queueBox1` into `queueLearning`:
+ * the most recently chosen words are learnt first.
+ */
+function topUpLearning(): void {
+  const missing = Config.WORDS_PER_SESSION - Queue.queueLearning.length;
+  for (let i = 0; i < missing; i++) {
+    const box = Queue.queueBox1.pop();
+    if (box) Queue.queueLearning.push(box);
+  }
+}
+
+/** One learning session: the cards of `queueLearning`, their pronunciation and the way out. */
+export class LearnSession {
+  private started = false;
+  private closed = false;
+  private leaving = false;
+  private state: LearnState = { words: [], loaded: false, lastCardReached: false, help: false };
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly relearnToday: boolean,
+    private readonly nav: LearnNavigator,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): LearnState => this.state;
+
+  private set(change: Partial<LearnState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of this.listeners) listener();
+  }
+
+  /**
+   * Opens the session. The queues are touched once per screen, however often it is mounted;
+   * a later call only marks the screen as open again.
+   */
+  start(): void {
+    this.closed = false;
+    if (this.started) return;
+    this.started = true;
+    // With `relearnToday` the step message has already put today's words there.
+    if (!this.relearnToday) topUpLearning();
+    Queue.queueSpeaking.length = 0;
+    Queue.queueSpeaking.push(...Queue.queueLearning);
+    const words = [...Queue.queueLearning];
+    if (words.length === 0) {
+      // Not an error: a fresh launcher rebuilds the day's queues and the home page decides.
+      this.leave('Launcher');
+      return;
+    }
+    // A single card never changes card, so its done button is there from the start.
+    this.set({ words, lastCardReached: words.length === 1 });
+    void this.open(words).catch((e: unknown) => Helper.handleException(e));
+  }
+
+  /** The screen went away: nothing still loading may play or navigate. */
+  close(): void {
+    this.closed = true;
+  }
+
+  private async open(words: readonly Box[]): Promise<void> {
+    const preferences = await SessionManager.instance;
+    if (this.closed) return;
+    Log.Info(`first Learn: ${preferences.firstLearn}`);
+    if (preferences.firstLearn) {
+      Log.Info('show help swipe');
+      preferences.firstLearn = false;
+      this.set({ help: true });
+    }
+    this.set({ loaded: true });
+    const first = words[0];
+    if (first) this.pronunciation(first);
+  }
+
+  closeHelp(): void {
+    this.set({ help: false });
+  }
+
+  /** The card at `index` came into view. */
+  tabIndexChange(index: number): void {
+    const { words } = this.state;
+    const box = words[index];
+    if (!box) return;
+    this.pronunciation(box);
+    Log.Info(`Tab ${index}`);
+    if (index === words.length - 1 && !this.state.lastCardReached) {
+      // The banner leaves with this: the done button takes its place.
+      Log.Info('Dispose ads');
+      this.set({ lastCardReached: true });
+    }
+  }
+
+  /**
+   * Plays the full recording. A recording that cannot be played (missing on the server, say)
+   * changes nothing on screen; a learner's own word has none, so it only silences the last.
+   */
+  pronunciation(box: Box): void {
+    const url = box.pathPlayFull;
+    const playing = url === '' ? Media.audioPlayer.stop() : Media.play(url);
+    playing.catch((e: unknown) => Helper.handleException(e));
+  }
+
+  /** The done button; a second tap while the practice opens is ignored. */
+  done(): void {
+    if (this.leaving || !this.state.lastCardReached) return;
+    this.leave('Practice');
+  }
+
+  private leave(screen: 'Launcher' | 'Practice'): void {
+    this.leaving = true;
+    this.nav.popThenPush(screen, {}).catch((e: unknown) => Helper.handleException(e));
+  }
+}

@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { memoryStorePerTest } from '../model/test_support';
+import { platform } from '../platform';
+import type { MemoryNotifications } from '../platform/memory_services';
+import type { MemoryToasts } from '../platform/device';
+import { Config } from '../util/config';
+import { SessionManager } from '../util/session_manager';
+import { SettingsScreen, parseTime, type SettingsState } from './settings_screen';
+
+const store = memoryStorePerTest();
+
+afterEach(() => {
+  Config.WORDS_PER_SESSION = 6;
+});
+
+function services() {
+  const p = platform();
+  return {
+    notifications: p.notifications as MemoryNotifications,
+    toasts: (p.toast as MemoryToasts).shown,
+  };
+}
+
+async function opened() {
+  const moves: string[] = [];
+  const states: SettingsState[] = [];
+  const screen = new SettingsScreen(
+    { openLauncher: () => moves.push('launcher'), openHome: () => moves.push('home') },
+    (s) => states.push(s),
+  );
+  await screen.open();
+  await screen.settled;
+  return { screen, moves, states };
+}
+
+function daily() {
+  return [...services().notifications.scheduled.values()].map((r) => [r.id, r.daily]);
+}
+
+describe('SettingsScreen', () => {
+  it('on a first opening shows 20:00 and 6 and already arms the reminder at 20:00', async () => {
+    const { screen } = await opened();
+    expect(screen.state).toEqual({
+      loaded: true,
+      time: { hour: 20, minute: 0 },
+      preset: { hour: 20, minute: 0 },
+      wordsPerDay: '6',
+    });
+    expect(daily()).toEqual([[0, { hour: 20, minute: 0 }]]);
+    expect(store.preferences.values.get('set_notification')).toBe(true);
+    expect(store.logs).toContain('Time notification saved: 20:0');
+    expect(services().toasts).toEqual([]);
+  });
+
+  it('opens on the stored choices', async () => {
+    store.preferences.values.set('notification_h', 6);
+    store.preferences.values.set('notification_m', 45);
+    store.preferences.values.set('word_per_day', 12);
+    const { screen } = await opened();
+    expect([screen.state.time, screen.state.wordsPerDay]).toEqual([{ hour: 6, minute: 45 }, '12']);
+    expect(daily()).toEqual([[0, { hour: 6, minute: 45 }]]);
+  });
+
+  it('stores a newly picked time, re-arms the one daily reminder and says so once', async () => {
+    const { screen } = await opened();
+    screen.pickTime({ hour: 7, minute: 30 });
+    await screen.settled;
+    expect([
+      store.preferences.values.get('notification_h'),
+      store.preferences.values.get('notification_m'),
+    ]).toEqual([7, 30]);
+    expect(daily()).toEqual([[0, { hour: 7, minute: 30 }]]);
+    expect(services().toasts).toEqual(['Save successful']);
+    expect(screen.state.time).toEqual({ hour: 7, minute: 30 });
+    // The picker still opens where it did when the screen was opened.
+    expect(screen.state.preset).toEqual({ hour: 20, minute: 0 });
+  });
+
+  it('changes nothing when the time already shown is picked', async () => {
+    const { screen, states } = await opened();
+    const drawn = states.length;
+    screen.pickTime({ hour: 20, minute: 0 });
+    expect(store.preferences.values.has('notification_h')).toBe(false);
+    expect(services().toasts).toEqual([]);
+    expect(states).toHaveLength(drawn);
+  });
+
+  it('stores a words-per-day choice and uses it from now on, without a toast', async () => {
+    const { screen } = await opened();
+    screen.chooseWordsPerDay('24');
+    expect(store.preferences.values.get('word_per_day')).toBe(24);
+    expect(Config.WORDS_PER_SESSION).toBe(24);
+    expect((await SessionManager.instance).wordPerDay).toBe(24);
+    expect(screen.state.wordsPerDay).toBe('24');
+    expect(services().toasts).toEqual([]);
+  });
+
+  it('closes into a new home page on "OK"', async () => {
+    const { screen, moves } = await opened();
+    screen.ok();
+    expect(moves).toEqual(['home']);
+  });
+
+  it('opens a fresh launcher when a reminder is tapped', async () => {
+    const { moves } = await opened();
+    services().notifications.onTap?.('');
+    expect(moves).toEqual(['launcher']);
+    expect(store.logs).toContain('notification payload: ');
+  });
+
+  it('draws nothing more once the screen has closed', async () => {
+    const { screen, states } = await opened();
+    const drawn = states.length;
+    screen.close();
+    screen.chooseWordsPerDay('12');
+    expect(states).toHaveLength(drawn);
+    expect(Config.WORDS_PER_SESSION).toBe(12);
+  });
+});
+
+describe('parseTime', () => {
+  it.each([
+    ['07:30', { hour: 7, minute: 30 }],
+    ['2026-03-18T21:05:00', { hour: 21, minute: 5 }],
+    ['2026-03-18', null],
+    ['25:00', null],
+  ])('reads %j as %j', (text, time) => {
+    expect(parseTime(text)).toEqual(time);
+  });
+});

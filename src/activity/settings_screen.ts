@@ -1,0 +1,152 @@
+import type { NotificationService } from '../platform';
+import { Config } from '../util/config';
+import { Helper } from '../util/helper';
+import { Lang } from '../util/lang/Lang';
+import { Log } from '../util/log';
+import { NotificationSetup, reminderTapped } from '../util/notification_setup';
+import { SessionManager } from '../util/session_manager';
+
+/** The numbers of new words per day the learner can choose from. */
+export const WORDS_PER_DAY_CHOICES: readonly string[] = ['6', '12', '24'];
+
+export interface ReminderTime {
+  hour: number;
+  minute: number;
+}
+
+export interface SettingsState {
+  /** The preferences have been read; the time field exists only from then on. */
+  loaded: boolean;
+  /** The reminder time shown in the field. */
+  time: ReminderTime;
+  /** Where the picker opens: the time loaded with the screen, whatever was picked since. */
+  preset: ReminderTime;
+  /** The words-per-day choice shown, as its decimal text. */
+  wordsPerDay: string;
+}
+
+export interface SettingsNavigation {
+  /** A fresh launcher above whatever shows: the start-up flow again. */
+  openLauncher(): void;
+  /** This screen closes and a new home page takes its place. */
+  openHome(): void;
+}
+
+/**
+ * The time of day as "HH:mm". Written from the numbers, not through today's date, so an hour
+ * that a daylight-saving change skips today still shows as chosen.
+ */
+export function formatTime(time: ReminderTime): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(time.hour)}:${two(time.minute)}`;
+}
+
+/** Reads "HH:mm", or the time part of an ISO date-time, as a picker hands it back. */
+export function parseTime(text: string): ReminderTime | null {
+  const match = /(?:^|T)(\d{2}):(\d{2})/.exec(text);
+  if (!match) return null;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  if (hour > 23 || minute > 59) return null;
+  return { hour, minute };
+}
+
+/**
+ * The reminder time and the words per day. Both controls store at once, so leaving by the back
+ * button keeps every change; "OK" only navigates.
+ */
+export class SettingsScreen {
+  private current: SettingsState = {
+    loaded: false,
+    time: { hour: 20, minute: 0 },
+    preset: { hour: 20, minute: 0 },
+    wordsPerDay: '6',
+  };
+  private prefs: SessionManager | undefined;
+  private notify: NotificationSetup | undefined;
+  private scheduling: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    private readonly navigation: SettingsNavigation,
+    private readonly onState: (state: SettingsState) => void = () => undefined,
+    private readonly service?: NotificationService,
+  ) {}
+
+  get state(): SettingsState {
+    return this.current;
+  }
+
+  /** Resolves once the reminder last asked for has been handed to the service (tests). */
+  get settled(): Promise<void> {
+    return this.scheduling;
+  }
+
+  private update(change: Partial<SettingsState>): void {
+    this.current = { ...this.current, ...change };
+    if (!this.closed) this.onState(this.current);
+  }
+
+  /**
+   * Opening alone arms the daily reminder at the stored time, so a learner who only looks
+   * and leaves still gets one.
+   */
+  async open(): Promise<void> {
+    const prefs = await SessionManager.instance;
+    this.prefs = prefs;
+    this.notify = new NotificationSetup(this.service);
+    this.notify.init(this.onSelectNotification);
+    const time = { hour: prefs.notificationH, minute: prefs.notificationM };
+    this.setNotification(time);
+    Log.Info(`Time notification saved: ${time.hour}:${time.minute}`);
+    this.update({ loaded: true, time, preset: time, wordsPerDay: String(prefs.wordPerDay) });
+  }
+
+  /** Arms the daily reminder without waiting for the service, which may be asking permission. */
+  setNotification(time: ReminderTime): void {
+    if (!this.prefs || !this.notify) return;
+    this.prefs.isSetNotification = true;
+    const notify = this.notify;
+    this.scheduling = this.scheduling.then(() => notify.showDailyAtTime(time.hour, time.minute));
+  }
+
+  /** The picker's answer; picking the time already shown changes nothing. */
+  pickTime(time: ReminderTime): void {
+    if (!this.current.loaded) return;
+    if (formatTime(time) === formatTime(this.current.time)) return;
+    this.onChange(time);
+  }
+
+  onChange(time: ReminderTime): void {
+    if (!this.prefs) return;
+    this.prefs.notificationH = time.hour;
+    this.prefs.notificationM = time.minute;
+    this.setNotification(time);
+    // A chosen time is a tap, which is when a browser lets a page ask to show notifications.
+    this.notify?.requestPermission();
+    this.update({ time });
+    Helper.showToast(Lang.Instance.msg_save_success);
+  }
+
+  chooseWordsPerDay(choice: string): void {
+    if (!this.prefs || choice === this.current.wordsPerDay) return;
+    const words = Number(choice);
+    if (!Number.isInteger(words) || words <= 0) return;
+    this.prefs.wordPerDay = words;
+    Config.WORDS_PER_SESSION = words;
+    this.update({ wordsPerDay: choice });
+  }
+
+  ok(): void {
+    this.navigation.openHome();
+  }
+
+  readonly onSelectNotification = (payload: string | null): void => {
+    reminderTapped(payload, () => this.navigation.openLauncher());
+  };
+
+  /** The screen has gone; nothing is redrawn any more. */
+  close(): void {
+    this.closed = true;
+  }
+}

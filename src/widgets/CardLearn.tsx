@@ -1,0 +1,38 @@
+import { IonIcon } from '@ionic/react';
+import { volumeHigh } from 'ionicons/icons';
+import type { Box } from '../model/box';
+import { Lang } from '../util/lang/Lang';
+import { WordPicture } from './WordPicture';
+import './CardLearn.css';
+
+export interface CardLearnProps {
+  box: Box;
+  /** The screen, which plays the word again. */
+  state: { pronunciation(box: Box): void };
+}
+
+/** One word of a learning session, on its own page. */
+export function CardLearn({ box, state }: CardLearnProps) {
+  const word = box.nakedWord;
+  return (
+    <article className="card-learn" aria-label={word}>
+      {box.level >= 1 && (
+        <WordPicture className="card-learn__picture" src={box.pathImg} alt={word} />
+      )}
+      <h2 className="card-learn__word">{word}</h2>
+      {box.type !== '' && <p className="card-learn__ipa">{`[${box.ipa}]  ${box.type}`}</p>}
+      <hr className="card-learn__divider" />
+      <p className="card-learn__meaning">{box.meaning}</p>
+      <p className="card-learn__explain">{box.nakedExplain}</p>
+      <p className="card-learn__example">{`Example: ${box.sentences}`}</p>
+      <button
+        type="button"
+        className="card-learn__pronunciation"
+        onClick={() => state.pronunciation(box)}
+      >
+        <IonIcon icon={volumeHigh} aria-hidden="true" />
+        {Lang.Instance.button_pronunciation}
+      </button>
+    </article>
+  );
+}
