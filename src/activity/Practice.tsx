@@ -1,12 +1,144 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useNavigator } from './navigator';
+import { flowNavigator } from './flow_navigator';
+import {
+  PracticeSession,
+  windowTimers,
+  type AnswerCard,
+  type ExerciseSession,
+  type FocusHandle,
+  type SessionSeams,
+  type SlotName,
+} from './practice_session';
+import { BannerArea } from '../widgets/BannerArea';
+import { CardPracticeChoose } from '../widgets/CardPracticeChoose';
+import { CardTyping } from '../widgets/CardTyping';
+import { CardListenTyping } from '../widgets/CardListenTyping';
+import { Helper } from '../util/helper';
+import { Lang } from '../util/lang/Lang';
+import './Practice.css';
 
 export type PracticeProps = Record<string, never>;
 
-/** Placeholder until the screen is built. */
-export default function Practice(_props: PracticeProps) {
+/** Leaves room for the app bar and the margins around the cards. */
+const CARD_HEIGHT_OFFSET = 120;
+const HANDLES: readonly FocusHandle[] = [
+  'front-typing',
+  'front-listen',
+  'back-typing',
+  'back-listen',
+];
+
+type InputRefs = Readonly<Record<FocusHandle, (input: HTMLInputElement | null) => void>>;
+
+function Card({ card, height, refs }: { card: AnswerCard; height: number; refs: InputRefs }) {
+  switch (card.type) {
+    case 'choose':
+      return <CardPracticeChoose height={height} {...card} />;
+    case 'typing':
+      return <CardTyping height={height} {...card} focusNode={refs[card.focusNode]} />;
+    case 'listen':
+      return <CardListenTyping height={height} {...card} focusNode={refs[card.focusNode]} />;
+  }
+}
+
+/**
+ * The screen of an exercise session: two card slots stacked, the one being asked on top, and
+ * the banner in the corner. The session decides everything; this draws it and passes taps on.
+ */
+export function ExerciseScreen({
+  title,
+  create,
+}: {
+  title: string;
+  create: (seams: SessionSeams) => ExerciseSession;
+}) {
+  const nav = useNavigator();
+  const [inputs] = useState(() => new Map<FocusHandle, HTMLInputElement>());
+  const [session] = useState(() =>
+    create({
+      nav: flowNavigator(nav),
+      timers: windowTimers(),
+      focus: (handle) => inputs.get(handle)?.focus({ preventScroll: true }),
+    }),
+  );
+  const view = useSyncExternalStore(session.subscribe, session.snapshot);
+  const [cardHeight] = useState(() => Math.max(0, window.innerHeight - CARD_HEIGHT_OFFSET));
+
+  const refs = useMemo(() => {
+    const entries = HANDLES.map((handle) => [
+      handle,
+      (input: HTMLInputElement | null) => {
+        if (input) inputs.set(handle, input);
+        else inputs.delete(handle);
+      },
+    ]);
+    return Object.fromEntries(entries) as InputRefs;
+  }, [inputs]);
+
+  useEffect(() => {
+    session.start().catch((e: unknown) => Helper.handleException(e));
+    return () => session.close();
+  }, [session]);
+
+  const back = useCallback(() => {
+    nav.pop().catch((e: unknown) => Helper.handleException(e));
+  }, [nav]);
+
+  const showing: SlotName | null =
+    view.slotToggle === 1 ? 'front' : view.slotToggle === 2 ? 'back' : null;
+
   return (
-    <IonPage>
-      <IonContent>Practice</IonContent>
+    <IonPage className="exercise-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={back} aria-label="Back">
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className={`exercise exercise--at-${view.flip}`} style={{ height: cardHeight }}>
+          {(['back', 'front'] as const).map((name) => {
+            const card = view.cardType ? view[name][view.cardType] : undefined;
+            const hidden = showing !== name;
+            return (
+              <div
+                key={name}
+                className={`exercise__slot exercise__slot--${name}`}
+                inert={hidden}
+                aria-hidden={hidden}
+              >
+                {card && <Card key={card.type} card={card} height={cardHeight} refs={refs} />}
+              </div>
+            );
+          })}
+          <div className="exercise__banner">
+            <BannerArea delayMs={3000} />
+          </div>
+        </div>
+      </IonContent>
     </IonPage>
   );
+}
+
+const practice = (seams: SessionSeams) => new PracticeSession(seams);
+
+/** Drills the words just learnt, kind after kind, until every one has a clean pass. */
+export default function Practice(_props: PracticeProps) {
+  return <ExerciseScreen title={Lang.Instance.titlePractice} create={practice} />;
 }

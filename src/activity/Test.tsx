@@ -1,12 +1,13 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { ExerciseScreen } from './Practice';
+import type { SessionSeams } from './practice_session';
+import { TestSession } from './test_session';
+import { Lang } from '../util/lang/Lang';
 
 export type TestProps = Record<string, never>;
 
-/** Placeholder until the screen is built. */
+const test = (seams: SessionSeams) => new TestSession(seams);
+
+/** The review of words learnt on earlier days, on the practice's screen. */
 export default function Test(_props: TestProps) {
-  return (
-    <IonPage>
-      <IonContent>Test</IonContent>
-    </IonPage>
-  );
+  return <ExerciseScreen title={Lang.Instance.titleTest} create={test} />;
 }
