@@ -1,8 +1,16 @@
 // `npm run bench`: the performance figures of this machine. Not a test: nothing here fails.
 import { benchStore } from './store';
 import { benchCypher, printCypher } from './cypher';
+import { benchBundle } from './bundle';
+import { benchLauncher, benchPracticeLongTasks } from './browser';
+import { benchLighthouse } from './lighthouse';
 
 console.log('(a)/(b) word store and queues');
 await benchStore();
 console.log('\n(c) payload cipher');
 printCypher(benchCypher());
+console.log('\nthe app in Chromium (uses the build in dist/)');
+benchBundle();
+await benchLauncher();
+await benchPracticeLongTasks();
+await benchLighthouse();

@@ -12,7 +12,7 @@ export default defineConfig({
   testDir: '.',
   testMatch: '*.test.ts',
   outputDir: '../test-results/e2e',
-  timeout: 120_000,
+  timeout: Number(process.env.WORDVANE_E2E_TIMEOUT ?? 600_000),
   fullyParallel: false,
   workers: 1,
   reporter: [['list']],
@@ -29,6 +29,7 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
+    actionTimeout: 15_000,
   },
   webServer: {
     // The built app (npm test builds it first) served by the real content server.

@@ -20,6 +20,8 @@ export function slogan(): string {
 
 /** The launcher waits this long with the day prepared before the home page takes over. */
 export const HAND_OVER_MS = 2000;
+export const LAUNCHER_START_MARK = 'wordvane:launcher-start';
+export const LAUNCHER_READY_MARK = 'wordvane:launcher-ready';
 
 /** What the start-up screens show: a notice under the slogan, with a spinner while it is set. */
 export interface NoticeView {
@@ -41,6 +43,8 @@ export class LauncherController implements SessionTimeoutListener {
   ) {}
 
   async start(): Promise<void> {
+    // The start-up bench measures the launcher's own work between these two marks.
+    performance.mark(LAUNCHER_START_MARK);
     platform().analytics.logAppOpen();
     const preferences = await SessionManager.instance;
     Helper.sessionManager = preferences;
@@ -87,6 +91,7 @@ export class LauncherController implements SessionTimeoutListener {
     if (!(await Profile.settings(preferences, this))) return;
     await this._prepareQueue(preferences);
     if (this.disposed) return;
+    performance.mark(LAUNCHER_READY_MARK);
     this.handOver = setTimeout(() => {
       void this.nav.replace('MyHomePage', {});
     }, HAND_OVER_MS);

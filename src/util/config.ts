@@ -1,4 +1,4 @@
-import defaults from '../../config/development.json';
+import defaults from '../../config/development.json' with { type: 'json' };
 
 /** The one process-wide study setting; the preference "word_per_day" is its persisted form. */
 export class Config {

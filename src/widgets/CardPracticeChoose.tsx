@@ -3,6 +3,7 @@ import type { Box } from '../model/box';
 import type { EventListenTyping } from '../obj/events';
 import { Lang } from '../util/lang/Lang';
 import './answer_cards.css';
+import { WordPicture } from './WordPicture';
 
 export interface CardPracticeChooseProps {
   height: number;
@@ -36,7 +37,7 @@ export function CardPracticeChoose({
   const picture = useMemo(() => (box.level >= 1 ? box.pathImg : ''), [box]);
   return (
     <article className="answer-card" style={{ height }}>
-      {picture !== '' && <img className="answer-card__picture" src={picture} alt={word} />}
+      {picture !== '' && <WordPicture className="answer-card__picture" src={picture} alt={word} />}
       <h2 className="answer-card__word" lang="en">
         {word}
       </h2>

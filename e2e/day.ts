@@ -1,0 +1,211 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { Cypher } from '../src/util/cypher';
+import { explainShort } from '../src/model/explain_short';
+import { getWordFromSentence } from '../src/util/word_matching';
+
+/** What the test knows of each word, read from the documents the server serves. */
+export interface Known {
+  word: string;
+  meaning: string;
+  explainShort: string;
+  sentence: string;
+  /** The recording's name part: lower case, no spaces or hyphens. */
+  sound: string;
+}
+
+export async function loadCourse(baseURL: string): Promise<Known[]> {
+  const known: Known[] = [];
+  for (const path of ['vocabulary.json', 'toeic.json']) {
+    const response = await fetch(`${baseURL}/${path}`);
+    const document = (await response.json()) as { data: Record<string, string | number>[] };
+    for (const item of document.data) {
+      const word = Cypher.decrypt(String(item['word']));
+      known.push({
+        word,
+        meaning: String(item['meaning']),
+        explainShort: explainShort(Cypher.decrypt(String(item['explain'])), word),
+        sentence: String(item['sentences']),
+        sound: word.replace(/[ -]/g, '').toLowerCase(),
+      });
+    }
+  }
+  return known;
+}
+
+const SHOTS = 'test-results/e2e/screens';
+mkdirSync(SHOTS, { recursive: true });
+
+/** The screen on top of the stack: the one the learner sees. */
+export function top(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page').last();
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+export async function dismissHelp(page: Page): Promise<void> {
+  const help = top(page).locator('.help-overlay');
+  if (await help.isVisible().catch(() => false)) await help.click();
+}
+
+/** Taps "want" on the first `want` cards and "skip" on the next `skip`, in that order. */
+export async function choose(page: Page, want: number, skip = 0): Promise<string[]> {
+  await expect(top(page).getByRole('heading', { level: 2 })).toBeVisible();
+  await dismissHelp(page);
+  const chosen: string[] = [];
+  for (let i = 0; i < want + skip; i++) {
+    const card = top(page).locator('.choose-word__slot--open .card-choose-word');
+    await expect(card).toBeVisible();
+    const word = (await card.getByRole('heading', { level: 2 }).textContent()) ?? '';
+    if (i === 0) await shot(page, 'choose');
+    if (i < skip) {
+      await card.getByRole('button', { name: 'Skip, I knew this' }).click();
+    } else {
+      chosen.push(word);
+      await card.getByRole('button', { name: 'WANT TO LEARN' }).click();
+    }
+    // The next card is drawn after the flip; wait for it or for the closing message.
+    await expect(top(page).locator('.choose-word__slot--open .card-choose-word h2'))
+      .not.toHaveText(word, { timeout: 5000 })
+      .catch(() => undefined);
+  }
+  return chosen;
+}
+
+export async function learn(page: Page): Promise<void> {
+  await expect(top(page).locator('.card-learn').first()).toBeVisible();
+  await dismissHelp(page);
+  await shot(page, 'learn');
+  const done = top(page).getByRole('button', { name: 'Done' });
+  for (let i = 0; i < 30 && !(await done.isVisible()); i++) {
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(350);
+  }
+  await done.click();
+}
+
+export interface PracticePlan {
+  /** Words to answer wrongly (a wrong option) in the first pass. */
+  wrong?: readonly string[];
+  /** Words to answer with "I don't know" in the first pass. */
+  unknown?: readonly string[];
+}
+
+/**
+ * Answers every task of a practice or a test until its screen closes, knowing the course.
+ * Returns how many tasks were answered.
+ */
+export async function answerAll(
+  page: Page,
+  course: readonly Known[],
+  plan: PracticePlan = {},
+  heard: () => Promise<string | undefined>,
+): Promise<number> {
+  const byWord = new Map(course.map((k) => [k.word, k]));
+  const wrong = new Set(plan.wrong);
+  const unknown = new Set(plan.unknown);
+  let answered = 0;
+  let shots = 0;
+  for (;;) {
+    const card = top(page).locator('.exercise__slot[aria-hidden="false"] .answer-card');
+    const visible = await card
+      .waitFor({ state: 'visible', timeout: 8000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!visible) return answered;
+    const caption = (await card.locator('.answer-card__caption').textContent()) ?? '';
+    const before = await visibleSlot(page);
+    if (shots < 5) {
+      await shot(page, `exercise-${answered}`);
+      shots++;
+    }
+    let wordText = '';
+    if (caption.startsWith('Chọn')) {
+      wordText = (await card.locator('.answer-card__word').textContent()) ?? '';
+      const known = byWord.get(wordText);
+      if (!known) throw new Error(`unknown word on the card: ${wordText}`);
+      const right = caption === 'Chọn nghĩa đúng của từ' ? known.meaning : known.explainShort;
+      if (unknown.delete(known.word)) {
+        await card.getByRole('button', { name: "I don't know" }).click();
+      } else if (wrong.delete(known.word)) {
+        await card
+          .locator('.answer-card__option')
+          .filter({ hasNotText: exactly(right) })
+          .first()
+          .click();
+      } else {
+        await card
+          .locator('.answer-card__option')
+          .filter({ hasText: exactly(right) })
+          .first()
+          .click();
+      }
+    } else {
+      // The listening card has no prompt line.
+      const promptLine = card.locator('.answer-card__prompt');
+      const prompt = (await promptLine.count()) > 0 ? ((await promptLine.textContent()) ?? '') : '';
+      let expected: string | undefined;
+      if (caption === 'Gõ từ mà có nghĩa như trên') {
+        expected = course.find((k) => k.meaning === prompt)?.word;
+      } else if (caption === 'Điền từ hợp lý vào chỗ trống') {
+        const known = course.find((k) => {
+          const form = getWordFromSentence(k.word, k.sentence);
+          return k.sentence.split(form).join('___') === prompt;
+        });
+        expected = known ? getWordFromSentence(known.word, known.sentence) : undefined;
+      } else {
+        const sound = await heard();
+        expected = course.find((k) => k.sound === sound)?.word;
+      }
+      if (!expected) {
+        throw new Error(
+          `no answer known for "${caption}" / "${prompt}": ${await card.innerHTML()}`,
+        );
+      }
+      await card.getByRole('textbox').fill(expected, { timeout: 5000 });
+    }
+    answered++;
+    if (process.env.WORDVANE_E2E_TRACE)
+      console.log('task', answered, caption, wordText, new Date().toISOString());
+    // The flip always brings the next task in on the other slot; or the screen closes.
+    await expect.poll(() => visibleSlot(page), { timeout: 8000 }).not.toBe(before);
+  }
+}
+
+/** Matches the whole text only: one meaning may be the start of another ("người", "người, mọi người"). */
+function exactly(text: string): RegExp {
+  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+}
+
+function visibleSlot(page: Page): Promise<string> {
+  return top(page)
+    .locator('.exercise__slot[aria-hidden="false"]')
+    .getAttribute('class', { timeout: 500 })
+    .then((c) => c ?? '')
+    .catch(() => 'closed');
+}
+
+/**
+ * The last short recording the page played, by its name part. Read from the player itself: a
+ * recording heard before comes from the media cache without a new request.
+ */
+export async function listenForRecordings(page: Page): Promise<() => Promise<string | undefined>> {
+  await page.addInitScript(() => {
+    // Kept to be called with each player as `this`.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { lastPlayed?: string }).lastPlayed = this.src;
+      return play.call(this);
+    };
+  });
+  return async () => {
+    const src = await page.evaluate(
+      () => (window as unknown as { lastPlayed?: string }).lastPlayed,
+    );
+    const match = /\/pronunciation\/\d+\/lesson\d+\/s_([^/]+)\.mp3$/.exec(src ?? '');
+    return match ? decodeURIComponent(match[1] ?? '') : undefined;
+  };
+}
