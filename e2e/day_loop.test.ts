@@ -83,10 +83,10 @@ test('a learner studies two days: welcome, choosing, learning, practice, review 
 
   // The second study day has been counted: the next press asks once for a rating, and only that.
   await tapStart(page);
-  await expect(page.getByText('Rating app')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Rating app' })).toBeVisible();
   await shot(page, 'rating');
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByText('Rating app')).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Rating app' })).toBeHidden();
 
   // Twelve words studied today; six more reach the daily limit of 18.
   await tapStart(page);
