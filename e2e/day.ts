@@ -42,6 +42,8 @@ export function top(page: Page): Locator {
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
+  // Ionic's page transition takes about 300 ms; the picture should show the screen settled.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

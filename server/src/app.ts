@@ -186,10 +186,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   if (existsSync(join(settings.webDir, 'index.html'))) {
+    // The pre-compressed lookup does not serve the index at "/", so the page is sent as it is.
+    app.get('/', (_request, reply) =>
+      reply
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html', settings.webDir, { cacheControl: false }),
+    );
     await app.register(fastifyStatic, {
       root: settings.webDir,
       decorateReply: false,
       index: 'index.html',
+      // The build writes .br and .gz beside each file; they are sent to clients that take them.
+      preCompressed: true,
       // Built assets carry a digest in their names and never change; the rest may.
       setHeaders: (response, path) => {
         const immutable = path.startsWith(join(settings.webDir, 'assets'));
