@@ -1,11 +1,11 @@
 /**
- * Word matching (Part 3.8): finding the form in which a studied word occurs in its example
+ * Word matching: finding the form in which a studied word occurs in its example
  * sentence, and comparing a typed answer with the expected text. Pure, synchronous, no state.
  */
 
 /**
  * Simple past of English irregular verbs, keyed by the lower-case base form (223 entries).
- * Values are exactly as the spec lists them, regular and archaic forms included.
+ * Values are kept exactly as the course has always used them, regular and archaic forms included.
  */
 export const SIMPLE_PAST: Readonly<Record<string, string>> = Object.freeze({
   abide: 'abode',
