@@ -1,12 +1,9 @@
 import { useMemo, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import { logInOutline } from 'ionicons/icons';
 import { useNavigator, type RouteName } from './navigator';
 import { Screens } from './screens';
 import { AccountForm } from './account_forms';
 import { Helper } from '../util/helper';
-import { Lang } from '../util/lang/Lang';
-import './Account.css';
+import { AccountField, AccountLink, AccountMainButton, AccountPage } from './AccountParts';
 
 export type LoginProps = Record<string, never>;
 
@@ -35,58 +32,24 @@ export default function Login(_props: LoginProps) {
   const _forgotPassword = () => void form.forgotPassword(email);
 
   return (
-    <IonPage className="account-page">
-      <IonContent className="account-page__content">
-        <div className="account-page__body account-page__body--centred">
-          <img
-            className="account-page__logo"
-            src={`${import.meta.env.BASE_URL}asset/logo.png`}
-            width={100}
-            height={100}
-            alt={Lang.Instance.titleApp}
-          />
-          <div className="account-page__form">
-            <IonInput
-              className="account-page__field"
-              label="Enter Email"
-              labelPlacement="floating"
-              type="email"
-              inputmode="email"
-              autocomplete="email"
-              autocapitalize="off"
-              autocorrect={false}
-              spellcheck={false}
-              value={email}
-              onIonInput={(e) => setEmail(e.detail.value ?? '')}
-            />
-            <IonInput
-              className="account-page__field"
-              label="Enter Password"
-              labelPlacement="floating"
-              type="password"
-              autocomplete="current-password"
-              value={password}
-              onIonInput={(e) => setPassword(e.detail.value ?? '')}
-            />
-            <IonButton className="account-page__main" aria-label="Login" onClick={_onLoginPress}>
-              <IonIcon slot="icon-only" icon={logInOutline} aria-hidden="true" />
-            </IonButton>
-            <div className="account-page__progress">
-              {pending && <IonSpinner name="crescent" aria-label="Please wait" />}
-            </div>
-            <IonButton
-              className="account-page__link"
-              fill="clear"
-              onClick={() => openRoute('/register')}
-            >
-              Not member? Register
-            </IonButton>
-            <IonButton className="account-page__link" fill="clear" onClick={_forgotPassword}>
-              Forgot password?
-            </IonButton>
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <AccountPage centred>
+      <AccountField
+        label="Enter Email"
+        kind="email"
+        autocomplete="email"
+        value={email}
+        onChange={setEmail}
+      />
+      <AccountField
+        label="Enter Password"
+        kind="password"
+        autocomplete="current-password"
+        value={password}
+        onChange={setPassword}
+      />
+      <AccountMainButton label="Login" pending={pending} onPress={_onLoginPress} />
+      <AccountLink text="Not member? Register" onPress={() => openRoute('/register')} />
+      <AccountLink text="Forgot password?" onPress={_forgotPassword} />
+    </AccountPage>
   );
 }

@@ -1,12 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import { logInOutline } from 'ionicons/icons';
 import { useNavigator, type RouteName } from './navigator';
 import { AccountForm } from './account_forms';
 import { Settings } from '../util/config';
 import { Helper } from '../util/helper';
-import { Lang } from '../util/lang/Lang';
-import './Account.css';
+import { AccountField, AccountLink, AccountMainButton, AccountPage } from './AccountParts';
 
 export type RegisterProps = Record<string, never>;
 
@@ -45,72 +42,33 @@ export default function Register(_props: RegisterProps) {
   const _onRegisterPress = () => void form.register({ email, phone, password });
 
   return (
-    <IonPage className="account-page">
-      <IonContent className="account-page__content">
-        <div className="account-page__body">
-          <img
-            className="account-page__logo"
-            src={`${import.meta.env.BASE_URL}asset/logo.png`}
-            width={100}
-            height={100}
-            alt={Lang.Instance.titleApp}
-          />
-          <div className="account-page__form">
-            <IonInput
-              className="account-page__field"
-              label="Enter Email"
-              labelPlacement="floating"
-              type="email"
-              inputmode="email"
-              autocomplete="email"
-              autocapitalize="off"
-              autocorrect={false}
-              spellcheck={false}
-              value={email}
-              onIonInput={(e) => setEmail(e.detail.value ?? '')}
-            />
-            <IonInput
-              className="account-page__field"
-              label="Enter Phone numbers"
-              labelPlacement="floating"
-              type="tel"
-              inputmode="tel"
-              autocomplete="tel"
-              value={phone}
-              onIonInput={(e) => setPhone(e.detail.value ?? '')}
-            />
-            <IonInput
-              className="account-page__field"
-              label="Enter Password"
-              labelPlacement="floating"
-              type="password"
-              autocomplete="new-password"
-              value={password}
-              onIonInput={(e) => setPassword(e.detail.value ?? '')}
-            />
-            <button type="button" className="account-page__privacy" onClick={openPrivacyPolicy}>
-              By continuing, I agree to privacy policy
-            </button>
-            <IonButton
-              className="account-page__main"
-              aria-label="Register"
-              onClick={_onRegisterPress}
-            >
-              <IonIcon slot="icon-only" icon={logInOutline} aria-hidden="true" />
-            </IonButton>
-            <div className="account-page__progress">
-              {pending && <IonSpinner name="crescent" aria-label="Please wait" />}
-            </div>
-            <IonButton
-              className="account-page__link"
-              fill="clear"
-              onClick={() => openRoute('/login')}
-            >
-              Have account? Login
-            </IonButton>
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <AccountPage centred={false}>
+      <AccountField
+        label="Enter Email"
+        kind="email"
+        autocomplete="email"
+        value={email}
+        onChange={setEmail}
+      />
+      <AccountField
+        label="Enter Phone numbers"
+        kind="tel"
+        autocomplete="tel"
+        value={phone}
+        onChange={setPhone}
+      />
+      <AccountField
+        label="Enter Password"
+        kind="password"
+        autocomplete="new-password"
+        value={password}
+        onChange={setPassword}
+      />
+      <button type="button" className="account-page__privacy" onClick={openPrivacyPolicy}>
+        By continuing, I agree to privacy policy
+      </button>
+      <AccountMainButton label="Register" pending={pending} onPress={_onRegisterPress} />
+      <AccountLink text="Have account? Login" onPress={() => openRoute('/login')} />
+    </AccountPage>
   );
 }
