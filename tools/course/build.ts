@@ -1,0 +1,205 @@
+/**
+ * Builds the course the content server ships: `npm run course` ranks the words, joins them with
+ * the written tables under tools/course/core/ and tools/course/toeic/, and writes
+ * server/data/vocabulary.json and server/data/toeic.json. The same inputs always give the same
+ * bytes; a word keeps its id across runs through the id lists under tools/course/ids/.
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Cypher } from '../../src/util/cypher';
+import { ipaOf } from './ipa';
+import { rankLemmas } from './rank';
+import { readTables, type TableRow } from './table';
+import { checkDocument, checkRow, type DocumentItem } from './validate';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+export const DATA_DIR = join(HERE, '..', '..', 'server', 'data');
+const IDS_DIR = join(HERE, 'ids');
+
+export const CORE_WORDS = 4000;
+export const LEVELS = 6;
+const LESSON_SIZE = 20;
+/** The business list lives in a level of its own, one lesson, as the app stores it. */
+export const BUSINESS_LEVEL = 99;
+export const BUSINESS_LESSON = 1;
+/** Business ids start far above the core list's, so both fit one table without clashing. */
+const FIRST_ID = { core: 1, toeic: 100001 } as const;
+
+export type ListName = keyof typeof FIRST_ID;
+
+/** Word → id, as committed. */
+function readIds(list: ListName): Map<string, number> {
+  const ids = new Map<string, number>();
+  let text: string;
+  try {
+    text = readFileSync(join(IDS_DIR, `${list}.tsv`), 'utf8');
+  } catch {
+    return ids; // the first build of a list
+  }
+  for (const line of text.split('\n')) {
+    if (line === '' || line.startsWith('#')) continue;
+    const [word = '', id = ''] = line.split('\t');
+    ids.set(word, Number(id));
+  }
+  return ids;
+}
+
+function serialiseIds(ids: Map<string, number>): string {
+  const header = '# word\tid: a word keeps its id for good; new words take the next free one\n';
+  return header + [...ids].map(([word, id]) => `${word}\t${id}\n`).join('');
+}
+
+/** Gives every word an id, keeping the committed ones; words that left keep theirs reserved. */
+export function assignIds(
+  words: readonly string[],
+  committed: Map<string, number>,
+  first: number,
+): Map<string, number> {
+  const ids = new Map(committed);
+  let next = Math.max(first - 1, ...ids.values()) + 1;
+  for (const word of words) if (!ids.has(word)) ids.set(word, next++);
+  return ids;
+}
+
+/** Level and lesson of the word at `rank` (0-based) among `total` core words. */
+export function placeOf(rank: number, total: number): { level: number; lesson: number } {
+  const perLevel = Math.ceil(total / LEVELS);
+  const level = Math.floor(rank / perLevel);
+  const start = level * perLevel;
+  const size = Math.min(perLevel, total - start);
+  const lessons = Math.max(1, Math.round(size / LESSON_SIZE));
+  return { level: level + 1, lesson: Math.floor(((rank - start) * lessons) / size) + 1 };
+}
+
+function ipaFor(row: TableRow, problems: string[]): string {
+  const fromDictionary = ipaOf(row.word);
+  if (fromDictionary !== undefined) {
+    if (row.ipa !== '')
+      problems.push(`${row.where} ${row.word}: hand-written IPA where the dictionary has one`);
+    return fromDictionary;
+  }
+  if (row.ipa === '' || row.ipa === '?') problems.push(`${row.where} ${row.word}: no IPA`);
+  return row.ipa;
+}
+
+function toItem(
+  row: TableRow,
+  id: number,
+  ipa: string,
+  level: number,
+  lesson: number,
+): DocumentItem {
+  return {
+    id,
+    word: Cypher.encrypt(row.word),
+    ipa,
+    explain: Cypher.encrypt(row.explain),
+    sentences: row.sentence,
+    meaning: row.meaning,
+    type: row.type,
+    level,
+    lesson,
+  };
+}
+
+/** One item per line: a small diff when one word changes, and no indentation to download. */
+export function serialiseDocument(data: readonly DocumentItem[]): string {
+  return `{"status":"OK","data":[\n${data.map((item) => JSON.stringify(item)).join(',\n')}\n]}\n`;
+}
+
+export interface Course {
+  /** File name under server/data/ → exact text. */
+  documents: Record<string, string>;
+  /** File name under tools/course/ids/ → exact text. */
+  ids: Record<string, string>;
+  /** Words per level of the core list, and the business list's size under level 99. */
+  levels: Map<number, number>;
+}
+
+function rowsByWord(folder: string, problems: string[]): Map<string, TableRow> {
+  const rows = new Map<string, TableRow>();
+  for (const row of readTables(join(HERE, folder))) {
+    if (rows.has(row.word)) problems.push(`${row.where}: "${row.word}" is written twice`);
+    rows.set(row.word, row);
+  }
+  return rows;
+}
+
+/** The whole course from the committed inputs; throws with every problem found. */
+export function buildCourse(): Course {
+  const problems: string[] = [];
+  const coreRows = rowsByWord('core', problems);
+  const ranked = rankLemmas().words.slice(0, CORE_WORDS);
+  const missing = ranked.filter(({ word }) => !coreRows.has(word)).map(({ word }) => word);
+  if (missing.length > 0) problems.push(`no written row for: ${missing.join(', ')}`);
+
+  const coreIds = assignIds(
+    ranked.map(({ word }) => word),
+    readIds('core'),
+    FIRST_ID.core,
+  );
+  const core: DocumentItem[] = [];
+  ranked.forEach(({ word }, rank) => {
+    const row = coreRows.get(word);
+    if (row === undefined) return;
+    const { level, lesson } = placeOf(rank, ranked.length);
+    core.push(toItem(row, coreIds.get(word) ?? 0, ipaFor(row, problems), level, lesson));
+  });
+
+  const toeicRows = [...rowsByWord('toeic', problems).values()];
+  const toeicIds = assignIds(
+    toeicRows.map(({ word }) => word),
+    readIds('toeic'),
+    FIRST_ID.toeic,
+  );
+  const toeic = toeicRows.map((row) =>
+    toItem(
+      row,
+      toeicIds.get(row.word) ?? 0,
+      ipaFor(row, problems),
+      BUSINESS_LEVEL,
+      BUSINESS_LESSON,
+    ),
+  );
+
+  for (const row of [...coreRows.values(), ...toeicRows]) {
+    for (const problem of checkRow({ ...row, ipa: row.ipa || 'x' }, false)) {
+      problems.push(`${row.where} ${row.word}: ${problem}`);
+    }
+  }
+  const documents = {
+    'vocabulary.json': serialiseDocument(core),
+    'toeic.json': serialiseDocument(toeic),
+  };
+  const coreReport = checkDocument(documents['vocabulary.json'], false);
+  const toeicReport = checkDocument(documents['toeic.json'], true);
+  problems.push(...coreReport.problems.map((p) => `vocabulary.json ${p}`));
+  problems.push(...toeicReport.problems.map((p) => `toeic.json ${p}`));
+  if (problems.length > 0)
+    throw new Error(`the course has ${problems.length} problems:\n${problems.join('\n')}`);
+  return {
+    documents,
+    ids: { 'core.tsv': serialiseIds(coreIds), 'toeic.tsv': serialiseIds(toeicIds) },
+    levels: new Map([...coreReport.levels, ...toeicReport.levels]),
+  };
+}
+
+function main(): void {
+  const course = buildCourse();
+  mkdirSync(DATA_DIR, { recursive: true });
+  mkdirSync(IDS_DIR, { recursive: true });
+  for (const [name, text] of Object.entries(course.documents))
+    writeFileSync(join(DATA_DIR, name), text, 'utf8');
+  for (const [name, text] of Object.entries(course.ids))
+    writeFileSync(join(IDS_DIR, name), text, 'utf8');
+  for (const [level, count] of [...course.levels].sort(([a], [b]) => a - b)) {
+    console.log(
+      level === BUSINESS_LEVEL ? `business list: ${count} words` : `level ${level}: ${count} words`,
+    );
+  }
+  console.log(`wrote ${Object.keys(course.documents).join(', ')} to ${DATA_DIR}`);
+}
+
+const invoked = process.argv[1];
+if (invoked !== undefined && import.meta.url === pathToFileURL(invoked).href) main();

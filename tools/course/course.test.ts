@@ -1,0 +1,153 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import {
+  assignIds,
+  buildCourse,
+  BUSINESS_LEVEL,
+  CORE_WORDS,
+  DATA_DIR,
+  LEVELS,
+  placeOf,
+} from './build';
+import { arpabetToIpa } from './ipa';
+import { rankLemmas } from './rank';
+import { checkDocument, checkRow, MIN_LEVEL_WORDS, type CourseRow } from './validate';
+
+const committed = (name: string): string => readFileSync(join(DATA_DIR, name), 'utf8');
+
+describe('the committed course', () => {
+  it('is exactly what the builder makes from the committed inputs', () => {
+    const course = buildCourse();
+    for (const [name, text] of Object.entries(course.documents))
+      expect(text === committed(name), name).toBe(true);
+    for (const [name, text] of Object.entries(course.ids)) {
+      expect(
+        text === readFileSync(join(import.meta.dirname, 'ids', name), 'utf8'),
+        `ids/${name}`,
+      ).toBe(true);
+    }
+  }, 60_000);
+
+  it.each([
+    ['vocabulary.json', false],
+    ['toeic.json', true],
+  ] as const)('%s passes every check', (name, business) => {
+    const { problems, levels } = checkDocument(committed(name), business);
+    const counts = [...levels]
+      .sort(([a], [b]) => a - b)
+      .map(([level, n]) => `${level === BUSINESS_LEVEL ? 'business' : `level ${level}`}: ${n}`);
+    console.log(`${name}: ${counts.join(', ')}`);
+    if (problems.length > 0) console.log(problems.join('\n'));
+    expect(problems).toEqual([]);
+    if (!business) {
+      expect([...levels.keys()].sort()).toEqual([1, 2, 3, 4, 5, 6]);
+      expect([...levels.values()].reduce((a, b) => a + b)).toBe(CORE_WORDS);
+      for (const count of levels.values()) expect(count).toBeGreaterThanOrEqual(MIN_LEVEL_WORDS);
+    } else expect(levels.get(BUSINESS_LEVEL)).toBe(600);
+  });
+});
+
+describe('ranking', () => {
+  const { words, folded } = rankLemmas();
+  const rank = (word: string): number => words.findIndex((w) => w.word === word);
+
+  it('folds inflected forms into their base and leaves out what is not vocabulary', () => {
+    expect(folded.get('teacher')).toContain('teachers');
+    expect(folded.get('go')).toEqual(expect.arrayContaining(['went', 'gone', 'going']));
+    expect(folded.get('be')).toEqual(expect.arrayContaining(['is', 'was', 'were']));
+    for (const gone of ['teachers', 'went', 'uh', 'yeah', 's', 't', 'll', 'john', 'london', 'fuck'])
+      expect(rank(gone), gone).toBe(-1);
+    expect(rank('I')).toBeLessThan(5);
+    expect(rank('boss')).toBeGreaterThan(0); // not a plural of the genus "bos"
+  });
+});
+
+describe('places in the course', () => {
+  it('fills six levels in rank order with lessons of about twenty, numbered without gaps', () => {
+    const places = Array.from({ length: CORE_WORDS }, (_, rank) => placeOf(rank, CORE_WORDS));
+    for (let level = 1; level <= LEVELS; level++) {
+      const lessons = places.filter((p) => p.level === level).map((p) => p.lesson);
+      const sizes = new Map<number, number>();
+      for (const lesson of lessons) sizes.set(lesson, (sizes.get(lesson) ?? 0) + 1);
+      expect([...sizes.keys()]).toEqual(Array.from({ length: sizes.size }, (_, k) => k + 1));
+      for (const size of sizes.values()) expect(size === 20 || size === 21).toBe(true);
+    }
+    expect(places.every((p, k) => k === 0 || p.level >= (places[k - 1]?.level ?? 1))).toBe(true);
+  });
+
+  it('keeps a word its id and gives new words the next free one', () => {
+    const first = assignIds(['time', 'year'], new Map(), 1);
+    const again = assignIds(['year', 'new', 'time'], first, 1);
+    expect([...again]).toEqual([
+      ['time', 1],
+      ['year', 2],
+      ['new', 3],
+    ]);
+  });
+});
+
+describe('pronunciations', () => {
+  it.each([
+    ['T IY1 CH ER0', 'ˈtiːtʃər'],
+    ['K AH0 M P Y UW1 T ER0', 'kəmˈpjuːtər'],
+    ['IH2 N F ER0 M EY1 SH AH0 N', 'ˌɪnfərˈmeɪʃən'],
+    ['S T R EH1 NG K TH', 'streŋkθ'],
+    ['EH1 K S T R AH0', 'ˈekstrə'],
+  ])('%s reads %s', (arpabet, ipa) => {
+    expect(arpabetToIpa(arpabet)).toBe(ipa);
+  });
+});
+
+describe('row checks', () => {
+  const good: CourseRow = {
+    word: 'teach',
+    type: 'v',
+    ipa: 'tiːtʃ',
+    meaning: 'dạy, giảng dạy',
+    explain: 'To teach is to help someone learn a subject or skill.',
+    sentence: 'My mother teaches maths at a school near our house.',
+  };
+
+  it('accepts a well-written row', () => {
+    expect(checkRow(good, false)).toEqual([]);
+  });
+
+  it.each<[string, Partial<CourseRow>, RegExp]>([
+    ['an English meaning', { meaning: 'teach' }, /no Vietnamese letter/],
+    ['the headword in the meaning', { meaning: 'dạy, teach' }, /contains the English word/],
+    [
+      'an explanation not opening with the word',
+      { explain: 'Someone who helps others learn.' },
+      /must start/,
+    ],
+    [
+      'a short explanation that gives the word away',
+      { explain: 'To teach is to teach a class.' },
+      /contains the word/,
+    ],
+    [
+      'a sentence without the word',
+      { sentence: 'My mother works at a school near our house.' },
+      /no form/,
+    ],
+    [
+      'a blank inside a longer word',
+      {
+        word: 'art',
+        explain: 'Art is painting and drawing.',
+        sentence: 'We started the art lesson at nine.',
+      },
+      /cut into a longer word/,
+    ],
+    [
+      'a derived word instead of a form',
+      { sentence: 'My mother is a teacher at the school.' },
+      /not a form/,
+    ],
+    ['a sentence that is too short', { sentence: 'Teach me now.' }, /3 words/],
+    ['decomposed diacritics', { meaning: 'dạy'.normalize('NFD') }, /NFC/],
+  ])('refuses %s', (_, change, problem) => {
+    expect(checkRow({ ...good, ...change }, false).join('; ')).toMatch(problem);
+  });
+});

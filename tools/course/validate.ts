@@ -1,0 +1,250 @@
+/**
+ * Checks course rows and documents for what would make a card or a task wrong on a learner's
+ * screen: a meaning that is not Vietnamese, a fill-in sentence with nothing to blank, a short
+ * explanation that gives the word away. Every function returns the problems it found as text.
+ */
+import { explainShort } from '../../src/model/explain_short';
+import { Cypher } from '../../src/util/cypher';
+import { getWordFromSentence, PAST_PARTICIPLE, SIMPLE_PAST } from '../../src/util/word_matching';
+
+export const WORD_TYPES = [
+  'n',
+  'v',
+  'adj',
+  'adv',
+  'prep',
+  'pron',
+  'conj',
+  'det',
+  'num',
+  'excl',
+] as const;
+export type CourseWordType = (typeof WORD_TYPES)[number];
+
+/** One written row, plain text throughout. */
+export interface CourseRow {
+  word: string;
+  type: string;
+  ipa: string;
+  meaning: string;
+  explain: string;
+  sentence: string;
+}
+
+/** Letters only Vietnamese writes among Latin-script languages (tone marks, ă â đ ê ô ơ ư). */
+const VIETNAMESE = /[àáảãạăằắẳẵặâầấẩẫậđèéẻẽẹêềếểễệìíỉĩịòóỏõọôồốổỗộơờớởỡợùúủũụưừứửữựỳýỷỹỵ]/iu;
+const MEANING_TEXT = /^[\p{L} ,()/-]+$/u;
+const IPA_TEXT = /^[a-zæðŋɑɒɔəɛɜɡɪʃʊʌʒθːˈˌ. ]+$/u;
+const EXPLAIN_MAX = 110;
+const SENTENCE_WORDS: [number, number] = [6, 15];
+
+const letter = /\p{L}/u;
+const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Whether `needle` occurs in `text` as a whole word, ignoring case. */
+export function containsWord(text: string, needle: string): boolean {
+  return new RegExp(`(?<!\\p{L})${escape(needle)}(?!\\p{L})`, 'iu').test(text);
+}
+
+const irregular = new Map<string, Set<string>>();
+for (const table of [SIMPLE_PAST, PAST_PARTICIPLE]) {
+  for (const [base, form] of Object.entries(table)) {
+    const set = irregular.get(base) ?? new Set<string>();
+    set.add(form.replace(/\u00a0/g, '').trim());
+    irregular.set(base, set);
+  }
+}
+
+/**
+ * Whether `form` is the word itself or one of its inflections: what the fill-in task may blank
+ * without asking for a different word ("teacher" is not a form of "teach").
+ */
+export function isInflection(word: string, form: string, type: string): boolean {
+  const w = word.toLowerCase();
+  const f = form.toLowerCase().replace(/['’]s$|s['’]$/u, (m) => (m.startsWith('s') ? 's' : ''));
+  if (f === w || irregular.get(w)?.has(f) === true) return true;
+  const stems = [w];
+  if (w.endsWith('e')) stems.push(w.slice(0, -1));
+  if (w.endsWith('y')) stems.push(`${w.slice(0, -1)}i`);
+  if (w.endsWith('fe')) stems.push(`${w.slice(0, -2)}v`);
+  if (w.endsWith('f')) stems.push(`${w.slice(0, -1)}v`);
+  if (/[^aeiou][aeiou][bdfgklmnprstvz]$/.test(w)) stems.push(w + w.slice(-1));
+  if (w.endsWith('ic')) stems.push(`${w}k`);
+  const endings = ENDINGS[type] ?? ['s', 'es'];
+  return stems.some((stem) => endings.some((ending) => f === stem + ending));
+}
+
+/** The endings each word type takes; comparison endings only for adjectives and adverbs. */
+const ENDINGS: Record<string, string[]> = {
+  n: ['s', 'es'],
+  v: ['s', 'es', 'ed', 'd', 'ing'],
+  adj: ['er', 'est', 'r', 'st'],
+  adv: ['er', 'est', 'r', 'st'],
+};
+
+function sameText(a: string, b: string): boolean {
+  return a.trim() === a && !a.includes('  ') && a === b;
+}
+
+/** Problems with one row; `handIpa` says whether the IPA was written by hand. */
+export function checkRow(row: CourseRow, handIpa: boolean): string[] {
+  const problems: string[] = [];
+  const { word, type, ipa, meaning, explain, sentence } = row;
+  for (const [column, value] of Object.entries(row) as [string, string][]) {
+    if (value === '') problems.push(`empty ${column}`);
+    else if (!sameText(value, value.normalize('NFC'))) {
+      problems.push(`${column} is not clean NFC text without extra spaces`);
+    }
+  }
+  if (problems.length > 0) return problems;
+
+  if (!(WORD_TYPES as readonly string[]).includes(type)) problems.push(`unknown type "${type}"`);
+  if (handIpa && !IPA_TEXT.test(ipa)) problems.push(`IPA "${ipa}" has characters that are not IPA`);
+  if (/[/[\]]/.test(ipa)) problems.push('IPA must come without slashes or brackets');
+
+  if (!VIETNAMESE.test(meaning)) problems.push('meaning has no Vietnamese letter');
+  if (!MEANING_TEXT.test(meaning))
+    problems.push('meaning has characters other than letters, ", ", "(", ")" and "/"');
+  if (containsWord(meaning, word)) problems.push('meaning contains the English word');
+  if (/,(?! )|\s,/.test(meaning)) problems.push('senses in the meaning are separated by ", "');
+
+  const opening = new RegExp(`^(?:(?:a|an|the|to) )?${escape(word)} is `, 'iu');
+  if (!opening.test(explain))
+    problems.push(`explanation must start "${word} is …" (or "A/An/The/To ${word} is …")`);
+  if (explain.length > EXPLAIN_MAX)
+    problems.push(`explanation longer than ${EXPLAIN_MAX} characters`);
+  if (!/[.!?]$/.test(explain)) problems.push('explanation must end with a full stop');
+  const short = explainShort(explain, word);
+  if (short === explain)
+    problems.push('the short explanation could not be cut from the explanation');
+  else if (containsWord(short, word))
+    problems.push(`short explanation "${short}" contains the word`);
+
+  const words = sentence.split(' ').length;
+  if (words < SENTENCE_WORDS[0] || words > SENTENCE_WORDS[1]) {
+    problems.push(`sentence has ${words} words (${SENTENCE_WORDS[0]}–${SENTENCE_WORDS[1]})`);
+  }
+  if (!/[.!?]["”’]?$/.test(sentence)) problems.push('sentence must end with . ! or ?');
+  problems.push(...checkBlank(word, sentence, type));
+  return problems;
+}
+
+/** The fill-in task blanks every occurrence of the found form: each must be a whole word. */
+function checkBlank(word: string, sentence: string, type: string): string[] {
+  const form = getWordFromSentence(word, sentence);
+  if (!sentence.includes(form)) return [`sentence has no form of "${word}" to blank`];
+  const problems: string[] = [];
+  let at = sentence.indexOf(form);
+  while (at >= 0) {
+    const before = sentence.slice(0, at).at(-1) ?? ' ';
+    const after = sentence.charAt(at + form.length) || ' ';
+    if (letter.test(before) || letter.test(after)) {
+      problems.push(`the blank "${form}" would cut into a longer word`);
+      break;
+    }
+    at = sentence.indexOf(form, at + form.length);
+  }
+  if (!isInflection(word, form, type))
+    problems.push(`the blanked "${form}" is not a form of "${word}"`);
+  return problems;
+}
+
+/** One element of a document's "data", as the app's download reads it. */
+export interface DocumentItem {
+  id: number;
+  word: string;
+  ipa: string;
+  explain: string;
+  sentences: string;
+  meaning: string;
+  type: string;
+  level: number;
+  lesson: number;
+}
+
+const ITEM_FIELDS: Record<keyof DocumentItem, 'number' | 'string'> = {
+  id: 'number',
+  word: 'string',
+  ipa: 'string',
+  explain: 'string',
+  sentences: 'string',
+  meaning: 'string',
+  type: 'string',
+  level: 'number',
+  lesson: 'number',
+};
+
+/** Distractor candidates a practice session draws from the learner's level. */
+export const MIN_LEVEL_WORDS = 32;
+
+export interface DocumentReport {
+  problems: string[];
+  /** Words per level (core list) or the single business level. */
+  levels: Map<number, number>;
+}
+
+/** Checks a whole document as the server would serve it. */
+export function checkDocument(text: string, business: boolean): DocumentReport {
+  const problems: string[] = [];
+  const levels = new Map<number, number>();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    return { problems: [`not JSON: ${String(error)}`], levels };
+  }
+  const document = parsed as { status?: unknown; data?: unknown };
+  if (document.status !== 'OK') problems.push('status is not "OK"');
+  if (!Array.isArray(document.data)) return { problems: [...problems, 'no "data" array'], levels };
+
+  const ids = new Set<number>();
+  const words = new Set<string>();
+  const lessons = new Map<number, Set<number>>();
+  document.data.forEach((element: unknown, index) => {
+    const where = `item ${index + 1}`;
+    const item = element as Record<string, unknown>;
+    for (const [field, kind] of Object.entries(ITEM_FIELDS)) {
+      if (typeof item[field] !== kind) problems.push(`${where}: "${field}" is not a ${kind}`);
+    }
+    const typed = item as unknown as DocumentItem;
+    if (!Number.isSafeInteger(typed.id) || ids.has(typed.id))
+      problems.push(`${where}: id ${typed.id} missing or repeated`);
+    ids.add(typed.id);
+    let word: string;
+    let explain: string;
+    try {
+      word = Cypher.decrypt(typed.word);
+      explain = Cypher.decrypt(typed.explain);
+    } catch {
+      problems.push(`${where}: "word" or "explain" does not unscramble`);
+      return;
+    }
+    if (words.has(word.toLowerCase())) problems.push(`${where}: "${word}" appears twice`);
+    words.add(word.toLowerCase());
+    const row = {
+      word,
+      type: typed.type,
+      ipa: typed.ipa,
+      meaning: typed.meaning,
+      explain,
+      sentence: typed.sentences,
+    };
+    for (const problem of checkRow(row, true)) problems.push(`${where} "${word}": ${problem}`);
+    if (!business) {
+      levels.set(typed.level, (levels.get(typed.level) ?? 0) + 1);
+      const set = lessons.get(typed.level) ?? new Set<number>();
+      set.add(typed.lesson);
+      lessons.set(typed.level, set);
+    } else levels.set(99, (levels.get(99) ?? 0) + 1);
+  });
+  for (const [level, count] of levels) {
+    if (!business && count < MIN_LEVEL_WORDS)
+      problems.push(`level ${level} has ${count} words (at least ${MIN_LEVEL_WORDS})`);
+  }
+  for (const [level, set] of lessons) {
+    const sorted = [...set].sort((a, b) => a - b);
+    if (sorted.some((lesson, k) => lesson !== k + 1))
+      problems.push(`level ${level}: lessons are not numbered 1, 2, 3 … without gaps`);
+  }
+  return { problems, levels };
+}
