@@ -75,8 +75,9 @@ export function loadWordNet(): WordNet {
 }
 
 /**
- * WordNet's detachment rules for regular inflections, with the doubled final consonant that
- * its exception lists would otherwise cover ("running", "stopped", "bigger").
+ * WordNet's detachment rules for regular inflections, with what its exception lists (which the
+ * package does not ship) would otherwise cover: the doubled final consonant ("running",
+ * "stopped", "bigger") and -ied past forms ("tried", "carried").
  */
 const DETACH: Record<WordClass, [string, string][]> = {
   n: [
@@ -92,6 +93,7 @@ const DETACH: Record<WordClass, [string, string][]> = {
   v: [
     ['s', ''],
     ['ies', 'y'],
+    ['ied', 'y'],
     ['es', 'e'],
     ['es', ''],
     ['ed', 'e'],
