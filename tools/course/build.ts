@@ -73,7 +73,7 @@ export function placeOf(rank: number, total: number): { level: number; lesson: n
 }
 
 function ipaFor(row: TableRow, problems: string[]): string {
-  const fromDictionary = ipaOf(row.word);
+  const fromDictionary = ipaOf(row.word, row.type);
   if (fromDictionary !== undefined) {
     if (row.ipa !== '')
       problems.push(`${row.where} ${row.word}: hand-written IPA where the dictionary has one`);

@@ -10,7 +10,7 @@ import {
   LEVELS,
   placeOf,
 } from './build';
-import { arpabetToIpa } from './ipa';
+import { arpabetToIpa, ipaOf } from './ipa';
 import { rankLemmas } from './rank';
 import { checkDocument, checkRow, MIN_LEVEL_WORDS, type CourseRow } from './validate';
 
@@ -96,6 +96,15 @@ describe('pronunciations', () => {
     ['EH1 K S T R AH0', 'ˈekstrə'],
   ])('%s reads %s', (arpabet, ipa) => {
     expect(arpabetToIpa(arpabet)).toBe(ipa);
+  });
+
+  it('takes the pronunciation of the use the row teaches', () => {
+    expect([ipaOf('read', 'v'), ipaOf('live', 'v'), ipaOf('live', 'adj')]).toEqual([
+      'riːd',
+      'lɪv',
+      'laɪv',
+    ]);
+    expect([ipaOf('import', 'n'), ipaOf('import', 'v')]).toEqual(['ˈɪmˌpɔːrt', 'ˌɪmˈpɔːrt']);
   });
 });
 

@@ -3,6 +3,9 @@
  * learners know from print (length marks, "ə" for unstressed vowels), with the stress marks
  * before the stressed syllable rather than on its vowel.
  */
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { dictionary } from 'cmu-pronouncing-dictionary';
 
 const CONSONANTS: Record<string, string> = {
@@ -148,8 +151,24 @@ export function arpabetToIpa(arpabet: string): string {
   return ipa;
 }
 
-/** The dictionary's first pronunciation of `word`, as IPA, or undefined when it has none. */
-export function ipaOf(word: string): string | undefined {
-  const arpabet = dictionary[word.toLowerCase()];
+/** "word type" → which pronunciation to take, for words whose first one is another use. */
+const CHOSEN = new Map(
+  readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'lists', 'pronunciations.tsv'), 'utf8')
+    .split('\n')
+    .filter((line) => line !== '' && !line.startsWith('#'))
+    .map((line) => {
+      const [word = '', type = '', variant = '1'] = line.split('\t');
+      return [`${word} ${type}`, Number(variant)] as const;
+    }),
+);
+
+/**
+ * The dictionary's pronunciation of `word` as IPA, or undefined when it has none: the first one,
+ * unless the list of chosen pronunciations names another for this word type.
+ */
+export function ipaOf(word: string, type = ''): string | undefined {
+  const key = word.toLowerCase();
+  const variant = CHOSEN.get(`${key} ${type}`) ?? 1;
+  const arpabet = dictionary[variant === 1 ? key : `${key}(${variant})`];
   return arpabet === undefined ? undefined : arpabetToIpa(arpabet);
 }
