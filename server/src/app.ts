@@ -163,11 +163,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   for (const name of DOCUMENT_NAMES) {
     app.get(`/${name}`, async (request, reply) => {
       try {
-        const bytes = await documents.bytes(name);
+        // The core list is over a megabyte; phones on a slow line get it compressed.
+        const compressed = /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+        const bytes = await (compressed ? documents.gzip(name) : documents.bytes(name));
         if (!bytes) return await reply.code(404).send(refuse(Texts.notFound));
+        if (compressed) reply.header('content-encoding', 'gzip');
         return await reply
           .type('application/json; charset=utf-8')
           .header('cache-control', 'no-cache')
+          .header('vary', 'accept-encoding')
           .send(bytes);
       } catch (error) {
         request.log.error({ err: error }, 'course document unreadable');

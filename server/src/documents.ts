@@ -1,5 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import { Cypher } from '../../src/util/cypher';
 
 export const DOCUMENT_NAMES = ['vocabulary.json', 'toeic.json'] as const;
@@ -15,9 +17,13 @@ export interface CourseWord {
   sentence: string;
 }
 
+const gzipped = promisify(gzip);
+
 interface Loaded {
   version: string;
   bytes: Buffer;
+  /** The same bytes gzip-compressed once per version: the core list shrinks to about a third. */
+  gzip: Buffer;
   words: Map<string, CourseWord>;
 }
 
@@ -84,6 +90,11 @@ export class CourseDocuments {
     return (await this.load(name))?.bytes;
   }
 
+  /** The document's bytes gzip-compressed; undefined when the file does not exist. */
+  async gzip(name: DocumentName): Promise<Buffer | undefined> {
+    return (await this.load(name))?.gzip;
+  }
+
   /** The word whose recordings a media path names, in the lists the app would find it in. */
   async find(level: number, lesson: number, name: string): Promise<CourseWord | undefined> {
     const documents: DocumentName = level === TOEIC_LEVEL ? 'toeic.json' : 'vocabulary.json';
@@ -97,9 +108,10 @@ export class CourseDocuments {
     const version = `${info.mtimeMs}:${info.size}`;
     const cached = await this.loaded.get(name)?.catch(() => undefined);
     if (cached?.version === version) return cached;
-    const loading = readFile(path).then((bytes) => ({
+    const loading = readFile(path).then(async (bytes) => ({
       version,
       bytes,
+      gzip: await gzipped(bytes, { level: 9 }),
       words: indexWords(name, bytes),
     }));
     this.loaded.set(name, loading);
