@@ -148,25 +148,37 @@ export async function answerAll(
       // The listening card has no prompt line.
       const promptLine = card.locator('.answer-card__prompt');
       const prompt = (await promptLine.count()) > 0 ? ((await promptLine.textContent()) ?? '') : '';
-      let expected: string | undefined;
+      // Several course words can fit one prompt (two words with one meaning): try each in turn;
+      // a typed text that is not the asked word is simply not accepted.
+      let expected: string[];
       if (caption === 'Gõ từ mà có nghĩa như trên') {
-        expected = course.find((k) => k.meaning === prompt)?.word;
+        expected = course.filter((k) => k.meaning === prompt).map((k) => k.word);
       } else if (caption === 'Điền từ hợp lý vào chỗ trống') {
-        const known = course.find((k) => {
-          const form = getWordFromSentence(k.word, k.sentence);
-          return k.sentence.split(form).join('___') === prompt;
-        });
-        expected = known ? getWordFromSentence(known.word, known.sentence) : undefined;
+        expected = course
+          .filter((k) => {
+            const form = getWordFromSentence(k.word, k.sentence);
+            return k.sentence.split(form).join('___') === prompt;
+          })
+          .map((k) => getWordFromSentence(k.word, k.sentence));
       } else {
         const sound = await heard();
-        expected = course.find((k) => k.sound === sound)?.word;
+        expected = course.filter((k) => k.sound === sound).map((k) => k.word);
       }
-      if (!expected) {
+      if (expected.length === 0) {
         throw new Error(
           `no answer known for "${caption}" / "${prompt}": ${await card.innerHTML()}`,
         );
       }
-      await card.getByRole('textbox').fill(expected, { timeout: 5000 });
+      for (const [k, text] of expected.entries()) {
+        await card.getByRole('textbox').fill(text, { timeout: 5000 });
+        if (k === expected.length - 1) break;
+        const taken = await expect
+          .poll(() => visibleSlot(page), { timeout: 2500 })
+          .not.toBe(before)
+          .then(() => true)
+          .catch(() => false);
+        if (taken) break;
+      }
     }
     answered++;
     if (process.env.WORDVANE_E2E_TRACE)

@@ -200,6 +200,9 @@ export function checkDocument(text: string, business: boolean): DocumentReport {
   const ids = new Set<number>();
   const words = new Set<string>();
   const lessons = new Map<number, Set<number>>();
+  // The typing task shows a meaning and asks for the word: two words with one meaning would
+  // leave the learner guessing which is wanted.
+  const meanings = new Map<string, string>();
   document.data.forEach((element: unknown, index) => {
     const where = `item ${index + 1}`;
     const item = element as Record<string, unknown>;
@@ -220,6 +223,9 @@ export function checkDocument(text: string, business: boolean): DocumentReport {
       return;
     }
     if (words.has(word.toLowerCase())) problems.push(`${where}: "${word}" appears twice`);
+    const sharing = meanings.get(typed.meaning);
+    if (sharing !== undefined) problems.push(`${where} "${word}": same meaning as "${sharing}"`);
+    else meanings.set(typed.meaning, word);
     words.add(word.toLowerCase());
     const row = {
       word,
