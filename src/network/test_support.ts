@@ -37,7 +37,7 @@ export interface NetworkFixture {
   useServer(url: string): void;
   /** A plain HTTP server on 127.0.0.1 that answers every request with `handler`; its address. */
   listen(handler: Handler): Promise<string>;
-  /** Options for the content server: its own data folder, the seed course and this clock. */
+  /** Options for the content server: its own data folder, the course and this clock. */
   contentServerOptions(): {
     speech: null;
     logStream: { write(line: string): void };
