@@ -4,6 +4,7 @@ import { chromium, type Browser } from 'playwright';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { answerAll, choose, learn, listenForRecordings, loadCourse, top } from '../e2e/day';
+import type { Steps } from './launcher/main';
 import { median } from './measure';
 import { serveBuiltApp } from './serve';
 
@@ -16,13 +17,24 @@ async function launch(): Promise<Browser> {
   });
 }
 
-async function result(page: import('playwright').Page): Promise<number> {
+async function result(page: import('playwright').Page): Promise<{ ms: number; steps: Steps }> {
   await page.waitForFunction(() => window.benchResult !== undefined, undefined, {
     timeout: 60_000,
   });
   const outcome = await page.evaluate(() => window.benchResult);
   if (outcome?.error) throw new Error(outcome.error);
-  return outcome?.ms ?? Number.NaN;
+  return { ms: outcome?.ms ?? Number.NaN, steps: outcome?.steps ?? {} };
+}
+
+/** Each step's median start and end over the runs, in ms from the launcher's start. */
+function printSteps(runs: readonly Steps[]): void {
+  const names = [...new Set(runs.flatMap((steps) => Object.keys(steps)))];
+  for (const name of names) {
+    const spans = runs.flatMap((steps) => (steps[name] ? [steps[name]] : []));
+    const start = median(spans.map(([from]) => from));
+    const end = median(spans.map(([, to]) => to));
+    console.log(`  ${name.padEnd(18)} ${start.toFixed(0).padStart(5)} → ${end.toFixed(0)} ms`);
+  }
 }
 
 /**
@@ -36,6 +48,8 @@ export async function benchLauncher(): Promise<number> {
     configFile: resolve('vite.config.ts'),
     root: resolve('bench/launcher'),
     logLevel: 'error',
+    // The app's own files (its logo) too, since the page runs the app's start.
+    publicDir: resolve('public'),
     build: { outDir, emptyOutDir: true, manifest: false },
   });
   const content = await serveBuiltApp({ webDir: outDir });
@@ -45,11 +59,15 @@ export async function benchLauncher(): Promise<number> {
     const context = await browser.newContext();
     const address = `${content.url}/`;
     const runs: number[] = [];
+    const steps: Steps[] = [];
     for (let i = -1; i < LAUNCHER_RUNS; i++) {
       const page = await context.newPage();
       await page.goto(i < 0 ? `${address}?seed=1` : address);
-      const ms = await result(page);
-      if (i >= 0) runs.push(ms);
+      const outcome = await result(page);
+      if (i >= 0) {
+        runs.push(outcome.ms);
+        steps.push(outcome.steps);
+      }
       // Closing ends the page's database worker, so the next start finds the files free.
       await page.close();
     }
@@ -57,6 +75,8 @@ export async function benchLauncher(): Promise<number> {
     console.log(
       `launcher's own work in Chromium (4,000 items, 3,000 box rows): ${ms.toFixed(0)} ms median of ${LAUNCHER_RUNS} (target < 150 ms)`,
     );
+    console.log(`  runs: ${runs.map((run) => run.toFixed(0)).join(', ')} ms`);
+    printSteps(steps);
     return ms;
   } finally {
     await browser.close();

@@ -1,3 +1,5 @@
+// First, so that the database starts opening before the rest is evaluated.
+import { services } from './start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
@@ -6,14 +8,15 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './main.css';
-import { installDevicePlatform } from './platform/select';
 import { Helper } from './util/helper';
 import { MyRouter } from './activity/MyRouter';
 
-/** Start-up, in order: the toolkit, analytics, the portrait lock, then the first screen. */
+/**
+ * Start-up, in order: the services and the database (./start), the toolkit, analytics, the
+ * portrait lock, then the first screen.
+ */
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  const services = installDevicePlatform();
   window.addEventListener('unhandledrejection', (event) => {
     event.preventDefault();
     Helper.handleException(event.reason);

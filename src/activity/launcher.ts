@@ -1,3 +1,4 @@
+import { DatabaseHelper } from '../model/database_helper';
 import { Profile, type SessionTimeoutListener } from '../network/profile';
 import { SyncServer } from '../network/sync_server';
 import { Queue } from '../obj/queue';
@@ -45,6 +46,9 @@ export class LauncherController implements SessionTimeoutListener {
   async start(): Promise<void> {
     // The start-up bench measures the launcher's own work between these two marks.
     performance.mark(LAUNCHER_START_MARK);
+    // Usually opening since the app started; if not, it opens while the preferences load and
+    // the session check runs.
+    DatabaseHelper.instance.open();
     platform().analytics.logAppOpen();
     const preferences = await SessionManager.instance;
     Helper.sessionManager = preferences;
@@ -113,10 +117,13 @@ export class LauncherController implements SessionTimeoutListener {
         list.length = 0;
       }
     }
-    await Queue.fillQueueStore(preferences);
-    await Queue.fillQueueBox1();
-    await Queue.fillQueueTesting(preferences.currentCounter, Helper.date2Long(preferences.today));
-    await Queue.fillQueueDisorder(Queue.disorderLevel());
+    // Separate lists from separate rows, asked together so that the database answers them back
+    // to back; the wrong answers follow the store, whose first word gives their level.
+    await Promise.all([
+      Queue.fillQueueStore(preferences).then(() => Queue.fillQueueDisorder(Queue.disorderLevel())),
+      Queue.fillQueueBox1(),
+      Queue.fillQueueTesting(preferences.currentCounter, Helper.date2Long(preferences.today)),
+    ]);
   }
 
   /** The screen has closed: a pending hand-over would open a second home page. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { installPlatform, platform } from '../platform';
 import { DatabaseHelper } from './database_helper';
 import { memoryStorePerTest } from './test_support';
 
@@ -32,6 +33,47 @@ describe('DatabaseHelper', () => {
 
     expect(store.logs).toEqual([]);
     expect(await after.query('SELECT day FROM history')).toEqual([{ day: '20260318' }]);
+  });
+
+  it('gives a file from before the indexes its indexes at the next start, rows kept', async () => {
+    const indexes = async () =>
+      (
+        await (
+          await store.db()
+        ).query("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+      ).map((row) => row['name']);
+    const made = await indexes();
+    const before = await store.db();
+    for (const name of made) await before.run(`DROP INDEX ${String(name)}`);
+    await before.run('INSERT INTO box (word, box_name) VALUES (?, ?)', ['kept', 'BOX1']);
+    store.logs.length = 0;
+
+    DatabaseHelper.reset();
+
+    expect(made).toHaveLength(3);
+    expect(await indexes()).toEqual(made);
+    expect(store.logs).toEqual([]);
+    expect(await (await store.db()).query('SELECT word FROM box')).toEqual([{ word: 'kept' }]);
+  });
+
+  it('leaves a failed early open to the first request, which reports it without opening again', async () => {
+    const driver = platform().sql;
+    let opens = 0;
+    installPlatform({
+      ...platform(),
+      sql: {
+        open: (name) => (++opens === 1 ? Promise.reject(new Error('no disk')) : driver.open(name)),
+      },
+    });
+
+    DatabaseHelper.instance.open();
+    // The first request comes once the open has already failed.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(DatabaseHelper.instance.db).rejects.toThrow('no disk');
+    expect(opens).toBe(1);
+
+    await expect(DatabaseHelper.instance.db).resolves.toBeDefined();
+    expect(opens).toBe(2);
   });
 
   it.each([

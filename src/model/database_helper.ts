@@ -19,6 +19,25 @@ const CREATE_TABLES: ReadonlyArray<readonly [string, string]> = [
   ],
 ];
 
+/**
+ * The start's queue fills read through these instead of scanning whole tables: the word store
+ * skips the rows already learned, the wrong answers take one level, BOX1 and the review take one
+ * box. Equal keys stay in rowid order, the order the scans gave. An addition to the schema that
+ * needs no new version: every start creates whatever is missing, so existing files gain it too.
+ */
+const CREATE_INDEXES: ReadonlyArray<readonly [string, string]> = [
+  [
+    'dictionary_offer',
+    'CREATE INDEX IF NOT EXISTS dictionary_offer ON dictionary (status, learned)',
+  ],
+  ['dictionary_level', 'CREATE INDEX IF NOT EXISTS dictionary_level ON dictionary (level, lesson)'],
+  ['box_name', 'CREATE INDEX IF NOT EXISTS box_name ON box (box_name)'],
+];
+const INDEX_NAMES = CREATE_INDEXES.map(([name]) => name);
+/** The version mark and how many of the indexes the file has, in one request. */
+const OPEN_CHECK = `SELECT (SELECT user_version FROM pragma_user_version) AS version,
+  (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name IN (${INDEX_NAMES.map(() => '?').join(', ')})) AS indexes`;
+
 /** Owns the one database; record classes get the open connection from here. */
 export class DatabaseHelper {
   private static shared: DatabaseHelper | undefined;
@@ -35,29 +54,44 @@ export class DatabaseHelper {
   }
 
   get db(): Promise<SqlDatabase> {
-    this.opening ??= this.initDb().catch((e: unknown) => {
+    const opening = (this.opening ??= this.initDb());
+    return opening.catch((e: unknown) => {
       // Nothing retries by itself, but the next request may open again.
-      this.opening = undefined;
+      if (this.opening === opening) this.opening = undefined;
       throw e;
     });
-    return this.opening;
+  }
+
+  /**
+   * Starts opening without waiting: opening takes longer than anything the start does before
+   * its first query. A failure stays for the first request, which reports it, rather than
+   * making that request wait for a second attempt.
+   */
+  open(): void {
+    this.opening ??= this.initDb();
+    this.opening.catch(() => undefined);
   }
 
   async initDb(): Promise<SqlDatabase> {
     const database = await platform().sql.open(DATABASE_NAME);
-    const [row] = await database.query('PRAGMA user_version');
-    const version = Number(row?.['user_version'] ?? 0);
+    const [row] = await database.query(OPEN_CHECK, INDEX_NAMES);
+    const version = Number(row?.['version'] ?? 0);
     if (version === 0) await this._onCreate(database, SCHEMA_VERSION);
+    else if (Number(row?.['indexes'] ?? 0) < INDEX_NAMES.length) {
+      await database.batch(CREATE_INDEXES.map(([, sql]) => ({ sql })));
+    }
     return database;
   }
 
   /**
-   * The three tables and the version mark go in one transaction, so a start interrupted
-   * half-way leaves a file that the next start creates again instead of one missing a table.
+   * The three tables, their indexes and the version mark go in one transaction, so a start
+   * interrupted half-way leaves a file that the next start creates again instead of one missing
+   * a table.
    */
   async _onCreate(database: SqlDatabase, version: number): Promise<void> {
     await database.batch([
       ...CREATE_TABLES.map(([, sql]) => ({ sql })),
+      ...CREATE_INDEXES.map(([, sql]) => ({ sql })),
       { sql: `PRAGMA user_version = ${Math.trunc(version)}` },
     ]);
     for (const [table] of CREATE_TABLES) Log.Info(`table ${table} created`);

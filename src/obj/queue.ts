@@ -80,12 +80,17 @@ export class Queue {
   static async fillQueueTesting(counter: number, time: number): Promise<void> {
     const list = Queue.queueTesting;
     list.length = 0;
-    const due: Box[] = [];
-    for (const { box, studyDays, days } of REVIEW_RULE) {
-      const rows = await Box.select4Test(box, counter - studyDays, midnightDaysBefore(time, days));
-      for (const row of rows) due.push(Box.fromMap(row));
-    }
-    refill(list, due);
+    // Asked all at once, so the database answers one box after another without waiting for
+    // the page between them; the answers keep the rule's order.
+    const boxes = await Promise.all(
+      REVIEW_RULE.map(({ box, studyDays, days }) =>
+        Box.select4Test(box, counter - studyDays, midnightDaysBefore(time, days)),
+      ),
+    );
+    refill(
+      list,
+      boxes.flat().map((row) => Box.fromMap(row)),
+    );
     Log.Info(`queueTesting size: ${list.length}`);
   }
 

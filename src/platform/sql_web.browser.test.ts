@@ -133,3 +133,43 @@ test('a second worker of this page is refused too, and the refusal leaves the fi
   ]);
   expect(rows).toEqual([{ n: 8 }]);
 });
+
+test('a file from before the larger pages keeps its rows when the next start rewrites it', async () => {
+  const written = Array.from({ length: 300 }, (_, n) => ({ n, t: `row ${n} `.repeat(20) }));
+  const first = driver();
+  const db = await first.open(name);
+  await db.run('CREATE TABLE paged (n INTEGER, t TEXT)');
+  await db.batch(
+    written.map(({ n, t }) => ({ sql: 'INSERT INTO paged (n, t) VALUES (?, ?)', params: [n, t] })),
+  );
+  // What an older release left behind.
+  await db.run('PRAGMA page_size = 8192');
+  await db.run('VACUUM');
+  expect(await db.query('PRAGMA page_size')).toEqual([{ page_size: 8192 }]);
+  first.terminate();
+
+  const reopened = await driver().open(name);
+
+  expect(await reopened.query('PRAGMA page_size')).toEqual([{ page_size: 65536 }]);
+  expect(await reopened.query('SELECT n, t FROM paged ORDER BY n')).toEqual(written);
+});
+
+test("a pool of the library's default size shrinks to three files at the next start, keeping the data", async () => {
+  const first = driver();
+  await (await first.open(name)).run('CREATE TABLE IF NOT EXISTS kept (n INTEGER)');
+  await (await first.open(name)).run('INSERT INTO kept (n) VALUES (?)', [5]);
+  first.terminate();
+  const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool');
+  const files = await pool.getDirectoryHandle('.opaque');
+  // The library fills new files in itself; empty ones count as free places in the pool.
+  for (const extra of ['spare-1', 'spare-2', 'spare-3']) {
+    await files.getFileHandle(extra, { create: true });
+  }
+
+  const db = await driver().open(name);
+
+  const names: string[] = [];
+  for await (const key of files.keys()) names.push(key);
+  expect(names).toHaveLength(3);
+  expect(await db.query('SELECT n FROM kept')).toEqual([{ n: 5 }]);
+});

@@ -7,7 +7,9 @@ import {
   type SqlStatement,
   type SqlValue,
 } from './sql';
-import type { WorkerRequest, WorkerResponse } from './sql_worker';
+import { rowsOf, type SqlTable } from './sqlite_engine';
+import { compileWasm } from './sql_wasm';
+import type { WasmMessage, WorkerRequest, WorkerResponse } from './sql_worker';
 
 /** A request before it has an id; distributes over the union so each op keeps its fields. */
 type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
@@ -64,6 +66,10 @@ export class WebSqlDriver implements SqlDriver {
     worker.onmessageerror = () =>
       this.lose(new Error('The database worker sent an unreadable answer.'));
     this.worker = worker;
+    // Fetching and compiling here runs while the worker thread starts, which takes about as long.
+    void compileWasm()
+      .catch(() => null)
+      .then((module) => sendWasm(worker, module));
     return worker;
   }
 
@@ -100,11 +106,20 @@ class WebSqlDatabase implements SqlDatabase {
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.send({ op: 'query', name: this.name, sql, params })) as SqlRow[];
+    return rowsOf((await this.send({ op: 'query', name: this.name, sql, params })) as SqlTable);
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     await this.send({ op: 'batch', name: this.name, statements });
+  }
+}
+
+/** A browser that cannot send a module to a worker leaves the worker to compile its own. */
+function sendWasm(worker: Worker, module: WebAssembly.Module | null): void {
+  try {
+    worker.postMessage({ op: 'wasm', module } satisfies WasmMessage);
+  } catch {
+    worker.postMessage({ op: 'wasm', module: null } satisfies WasmMessage);
   }
 }
 

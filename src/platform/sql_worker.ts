@@ -1,6 +1,17 @@
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement, SqlValue } from './sql';
+import { compileWasm } from './sql_wasm';
 import { SqliteEngine } from './sqlite_engine';
+
+/** The page's compiled wasm module, sent once as the worker starts; not a request. */
+export interface WasmMessage {
+  op: 'wasm';
+  module: WebAssembly.Module | null;
+}
 
 /** What the page asks; `name` is the database file. */
 export type WorkerRequest =
@@ -20,10 +31,23 @@ const LOCK_NAME = 'wordvane-db';
  */
 const GRACE_MS = 1500;
 const RETRY_MS = 100;
+/**
+ * Files in the pool: the database, its journal and one to spare (temporary files stay in
+ * memory in this build). Each start opens and checks every file of the pool, used or not,
+ * with several accesses each, and in a private window every access is a round trip to the
+ * browser process: the library's default of six files costs start time for nothing.
+ */
+const POOL_FILES = 3;
+/**
+ * SQLite's largest page. In a private window each read is a round trip to the browser process
+ * that costs about as much for 64 KiB as for 8 KiB, and the start reads most of the review
+ * boxes: eight times fewer reads. Elsewhere reads cost microseconds either way.
+ */
+const PAGE_SIZE = 65536;
 
 // The DOM typings describe a window; this file runs as a dedicated worker.
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<WorkerRequest | WasmMessage>) => void) | null;
   postMessage(message: WorkerResponse): void;
 }
 const scope = self as unknown as WorkerScope;
@@ -32,7 +56,52 @@ class BusyError extends Error {
   override name = 'DatabaseBusyError';
 }
 
-let module: Promise<Sqlite3Static> | undefined;
+/**
+ * The Emscripten option the library passes through (its typings list none): how to get the wasm
+ * instance. `receive` takes it; the returned object stands for exports that come later.
+ */
+type InitModule = (options: {
+  instantiateWasm(
+    imports: WebAssembly.Imports,
+    receive: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
+  ): object;
+}) => Promise<Sqlite3Static>;
+
+/**
+ * The page fetches and compiles the wasm binary while this worker starts, which takes about as
+ * long, then sends the module (compiled code is shared, not copied), or null when it could not.
+ */
+let receiveWasm: (module: WebAssembly.Module | null) => void = () => undefined;
+const wasmFromPage = new Promise<WebAssembly.Module | null>((resolve) => (receiveWasm = resolve));
+
+/** The library, started on the page's module instead of fetching and compiling its own. */
+async function loadModule(): Promise<Sqlite3Static> {
+  const compiled = (await wasmFromPage) ?? (await compileWasm());
+  return new Promise((resolve, reject) => {
+    (sqlite3InitModule as unknown as InitModule)({
+      instantiateWasm(imports, receive) {
+        WebAssembly.instantiate(compiled, imports).then(
+          (instance) => receive(instance, compiled),
+          // Without this the library would wait for the instance for ever.
+          reject,
+        );
+        return {};
+      },
+    }).then(resolve, reject);
+  });
+}
+
+function startModule(): Promise<Sqlite3Static> {
+  const loading = loadModule();
+  loading.catch(() => {
+    // A later open loads again; until then the failure waits for the open that reports it.
+    if (module === loading) module = undefined;
+  });
+  return loading;
+}
+
+// The page starts this worker when it first wants a database, so loading starts at once.
+let module: Promise<Sqlite3Static> | undefined = startModule();
 let pool: Promise<SAHPoolUtil> | undefined;
 let releaseLock: (() => void) | undefined;
 const engines = new Map<string, SqliteEngine>();
@@ -78,15 +147,29 @@ const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   preserveOnInitFailure: true,
   // Otherwise the library answers every later attempt with the first failure.
   forceReinitIfPreviouslyFailed: true,
+  initialCapacity: POOL_FILES,
 };
 
+/** A pool made at the library's default size shrinks once; only files in no use go. */
+async function shrinkPool(util: SAHPoolUtil): Promise<void> {
+  const unused = util.getCapacity() - Math.max(POOL_FILES, util.getFileCount() + 1);
+  if (unused <= 0) return;
+  try {
+    await util.reduceCapacity(unused);
+  } catch {
+    // The pool stays usable, only larger; the next start tries again.
+  }
+}
+
 async function installPool(): Promise<SAHPoolUtil> {
-  const sqlite3 = await (module ??= sqlite3InitModule());
-  await takeLock();
+  // The lock needs nothing of the library, so the two waits overlap.
+  const [sqlite3] = await Promise.all([(module ??= startModule()), takeLock()]);
   const deadline = performance.now() + GRACE_MS;
   for (;;) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs(options);
+      const util = await sqlite3.installOpfsSAHPoolVfs(options);
+      await shrinkPool(util);
+      return util;
     } catch (e) {
       if (!isHandleConflict(e)) throw e;
       if (performance.now() >= deadline) throw new BusyError();
@@ -106,8 +189,26 @@ async function open(name: string): Promise<void> {
     throw e;
   });
   const util = await pool;
-  const sqlite3 = await (module ??= sqlite3InitModule());
-  engines.set(name, new SqliteEngine(new util.OpfsSAHPoolDb(`/${name}`), sqlite3));
+  const sqlite3 = await (module ??= startModule());
+  const db = new util.OpfsSAHPoolDb(`/${name}`);
+  // This worker holds the origin's one connection (the lock above), so SQLite may keep its file
+  // lock between statements; otherwise each statement first reads the file's size and change
+  // counter again, which costs a round trip to the browser each in a private window.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  takePageSize(db);
+  engines.set(name, new SqliteEngine(db, sqlite3));
+}
+
+/** A new file takes the size with its first table; an existing one is rewritten once. */
+function takePageSize(db: Database): void {
+  if (db.selectValue('PRAGMA page_size') === PAGE_SIZE) return;
+  db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
+  if (Number(db.selectValue('PRAGMA page_count')) === 0) return;
+  try {
+    db.exec('VACUUM');
+  } catch {
+    // VACUUM is all or nothing: the file keeps its old pages and the next start tries again.
+  }
 }
 
 function engine(name: string): SqliteEngine {
@@ -124,7 +225,9 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'run':
       return engine(request.name).run(request.sql, request.params);
     case 'query':
-      return engine(request.name).query(request.sql, request.params);
+      // Names once and values in one array: far less to copy between threads than an object
+      // per row with every name again.
+      return engine(request.name).table(request.sql, request.params);
     case 'batch':
       engine(request.name).batch(request.statements);
       return null;
@@ -141,6 +244,10 @@ function describe(e: unknown): { name: string; message: string } {
 let queue: Promise<void> = Promise.resolve();
 scope.onmessage = (event) => {
   const request = event.data;
+  if (request.op === 'wasm') {
+    receiveWasm(request.module);
+    return;
+  }
   queue = queue.then(async () => {
     try {
       scope.postMessage({ id: request.id, ok: true, value: await handle(request) });

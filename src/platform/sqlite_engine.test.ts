@@ -25,4 +25,37 @@ describe('SqliteEngine rows', () => {
       db.close();
     }
   });
+
+  it('keep every text apart, however it is encoded, when thousands are read at once', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    try {
+      db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, a, b)');
+      // A byte-order mark in front, an unfinished sequence, a byte UTF-8 never uses, and enough
+      // ordinary texts around them to need more room than the first buffer has.
+      db.exec(`INSERT INTO t (a, b) VALUES
+        ('', 'empty before'),
+        (CAST(x'efbbbf6869' AS TEXT), 'after a mark'),
+        (CAST(x'e282' AS TEXT), CAST(x'ff' AS TEXT))`);
+      db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+        INSERT INTO t (a, b) SELECT 'quả táo ' || i, printf('%.*c', i % 97, 'x') FROM n`);
+      db.exec("INSERT INTO t (a, b) VALUES (CAST(x'610062' AS TEXT), 'last')");
+      const sql = 'SELECT a, b FROM t ORDER BY id';
+
+      const fast = new SqliteEngine(db, sqlite3).query(sql);
+      const reference = new SqliteEngine(db).query(sql);
+
+      // The library's own reader stops at a NUL inside a text; SQLite keeps all its bytes.
+      expect(fast.pop()).toEqual({ a: 'a\u0000b', b: 'last' });
+      reference.pop();
+      expect(fast).toEqual(reference);
+      expect(fast.slice(0, 3)).toEqual([
+        { a: '', b: 'empty before' },
+        { a: 'hi', b: 'after a mark' },
+        { a: '\ufffd', b: '\ufffd' },
+      ]);
+    } finally {
+      db.close();
+    }
+  });
 });

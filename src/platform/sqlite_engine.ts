@@ -19,7 +19,7 @@ export class SqliteEngine {
   /**
    * With the module `db` belongs to, rows are read through its raw exports: `get({})` converts
    * every column through wrappers and 64-bit integers and costs about ten times as much, which
-   * the start's queue fills (thousands of rows) would feel. Without it rows come from `get({})`.
+   * the start's queue fills (thousands of rows) would feel. Without it values come from `get()`.
    */
   constructor(
     private readonly db: Database,
@@ -43,16 +43,18 @@ export class SqliteEngine {
   }
 
   query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+    return rowsOf(this.table(sql, params));
+  }
+
+  /** The rows of a query in the compact form the worker sends to the page. */
+  table(sql: string, params: readonly SqlValue[] = []): SqlTable {
     const stmt = this.db.prepare(sql);
-    const rows: SqlRow[] = [];
     try {
       if (params.length > 0) stmt.bind(params);
-      const read = this.rowReader(stmt);
-      while (stmt.step()) rows.push(read());
+      return this.readAll(stmt);
     } finally {
       stmt.finalize();
     }
-    return rows;
   }
 
   /** One transaction; statements with the same text share one prepared statement. */
@@ -84,50 +86,118 @@ export class SqliteEngine {
     }
   }
 
-  /** Reads the current row into an object keyed by column name, as `get({})` does. */
-  private rowReader(stmt: PreparedStatement): () => SqlRow {
-    const slow = (): SqlRow => stmt.get({}) as SqlRow;
+  /** Steps through every row, reading each value as the library's `get()` does. */
+  private readAll(stmt: PreparedStatement): SqlTable {
+    const columns = stmt.getColumnNames([]);
+    const values: SqlValue[] = [];
     const sqlite3 = this.sqlite3;
     const pointer = stmt.pointer;
     // A 64-bit build passes pointers as BigInt; the raw calls below take 32-bit ones.
-    if (!sqlite3 || typeof pointer !== 'number') return slow;
+    if (!sqlite3 || typeof pointer !== 'number') {
+      while (stmt.step())
+        for (let i = 0; i < columns.length; i++) values.push(stmt.get(i) as SqlValue);
+      return { columns, values };
+    }
     const { wasm, capi } = sqlite3;
     // The library types its exports as any; these four are plain C functions of the module.
-    const columns = wasm.exports as ColumnExports;
-    const names = stmt.getColumnNames([]);
+    const exports = wasm.exports as ColumnExports;
+    const texts = new TextBatch();
     let heap = wasm.heap8u();
-    return () => {
-      const row: SqlRow = {};
-      names.forEach((name, i) => {
-        switch (columns.sqlite3_column_type(pointer, i)) {
+    while (stmt.step()) {
+      for (let i = 0; i < columns.length; i++) {
+        switch (exports.sqlite3_column_type(pointer, i)) {
           case capi.SQLITE_NULL:
-            row[name] = null;
+            values.push(null);
             break;
           case capi.SQLITE_INTEGER: {
-            const value = columns.sqlite3_column_double(pointer, i);
+            const value = exports.sqlite3_column_double(pointer, i);
             // Beyond 2^53 a double is not exact; the library's own reading keeps every digit.
-            row[name] = Number.isSafeInteger(value) ? value : (stmt.get(i) as SqlValue);
+            values.push(Number.isSafeInteger(value) ? value : (stmt.get(i) as SqlValue));
             break;
           }
           case capi.SQLITE_FLOAT:
-            row[name] = columns.sqlite3_column_double(pointer, i);
+            values.push(exports.sqlite3_column_double(pointer, i));
             break;
           case capi.SQLITE_TEXT: {
-            const at = columns.sqlite3_column_text(pointer, i);
-            const end = at + columns.sqlite3_column_bytes(pointer, i);
+            const at = exports.sqlite3_column_text(pointer, i);
+            const end = at + exports.sqlite3_column_bytes(pointer, i);
             // A heap that grew leaves old views detached (length 0) or short: take a new one.
-            if (end > heap.length) heap = wasm.heap8u();
-            const text = heap.subarray(at, end);
-            // A threaded build shares its heap, which TextDecoder will not read in place.
-            row[name] = utf8.decode(text.buffer instanceof ArrayBuffer ? text : text.slice());
+            if (end >= heap.length) heap = wasm.heap8u();
+            values.push(texts.add(values.length, heap, at, end));
             break;
           }
           default:
-            row[name] = stmt.get(i) as SqlValue;
+            values.push(stmt.get(i) as SqlValue);
         }
-      });
-      return row;
-    };
+      }
+    }
+    texts.decodeInto(values);
+    return { columns, values };
+  }
+}
+
+/** A query's rows: the column names once, then every row's values one row after another. */
+export interface SqlTable {
+  columns: string[];
+  values: SqlValue[];
+}
+
+export function rowsOf({ columns, values }: SqlTable): SqlRow[] {
+  const rows: SqlRow[] = [];
+  for (let at = 0; at < values.length; at += columns.length) {
+    const row: SqlRow = {};
+    columns.forEach((name, i) => (row[name] = values[at + i] ?? null));
+    rows.push(row);
+  }
+  return rows;
+}
+
+/**
+ * Decodes a query's texts with one call instead of one per value: each decoder call costs about
+ * two microseconds in Chromium, and the start reads some twenty thousand texts. The texts are
+ * copied out (SQLite reuses the memory at the next step) with a NUL after each, then decoded
+ * together and split apart again.
+ */
+class TextBatch {
+  private bytes = new Uint8Array(0);
+  private size = 0;
+  private readonly slots: number[] = [];
+
+  /** Returns the text when it is decoded at once, a placeholder when it waits for the batch. */
+  add(slot: number, heap: Uint8Array, at: number, end: number): string {
+    if (at === end) return '';
+    // SQLite ends every text with a NUL, so this finds one inside the text or that final one.
+    const inner = heap.indexOf(0, at) !== end;
+    // The decoder drops a byte-order mark only at the start of what it decodes.
+    const marked = heap[at] === 0xef && heap[at + 1] === 0xbb && heap[at + 2] === 0xbf;
+    if (inner || marked) {
+      const text = heap.subarray(at, end);
+      // A threaded build shares its heap, which TextDecoder will not read in place.
+      return utf8.decode(text.buffer instanceof ArrayBuffer ? text : text.slice());
+    }
+    const length = end - at;
+    if (this.size + length + 1 > this.bytes.length) {
+      const grown = new Uint8Array(
+        Math.max(this.bytes.length * 2, this.size + length + 1, 1 << 16),
+      );
+      grown.set(this.bytes.subarray(0, this.size));
+      this.bytes = grown;
+    }
+    // Includes SQLite's terminating NUL, the separator.
+    this.bytes.set(heap.subarray(at, end + 1), this.size);
+    this.size += length + 1;
+    this.slots.push(slot);
+    return '';
+  }
+
+  /**
+   * A NUL byte never belongs to a longer sequence, so an unfinished sequence before it decodes
+   * as it would at the end of its own text, and the split gives back each text exactly.
+   */
+  decodeInto(values: SqlValue[]): void {
+    if (this.slots.length === 0) return;
+    const texts = utf8.decode(this.bytes.subarray(0, this.size)).split('\0');
+    this.slots.forEach((slot, i) => (values[slot] = texts[i] ?? ''));
   }
 }
 
