@@ -30,8 +30,9 @@ export async function benchLighthouse(): Promise<{ performance: number; accessib
     const performance = categories?.['performance']?.score ?? 0;
     const accessibility = categories?.['accessibility']?.score ?? 0;
     const tbt = result?.lhr.audits['total-blocking-time']?.numericValue ?? 0;
+    const lcp = result?.lhr.audits['largest-contentful-paint']?.numericValue ?? 0;
     console.log(
-      `Lighthouse (mobile) first screen: performance ${performance.toFixed(2)}, accessibility ${accessibility.toFixed(2)} (targets >= 0.95), total blocking time ${Math.round(tbt)} ms`,
+      `Lighthouse (mobile) first screen: performance ${performance.toFixed(2)}, accessibility ${accessibility.toFixed(2)} (targets >= 0.95), total blocking time ${Math.round(tbt)} ms, largest contentful paint ${Math.round(lcp)} ms`,
     );
     return { performance, accessibility };
   } finally {

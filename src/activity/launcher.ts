@@ -46,9 +46,6 @@ export class LauncherController implements SessionTimeoutListener {
   async start(): Promise<void> {
     // The start-up bench measures the launcher's own work between these two marks.
     performance.mark(LAUNCHER_START_MARK);
-    // Usually opening since the app started; if not, it opens while the preferences load and
-    // the session check runs.
-    DatabaseHelper.instance.open();
     platform().analytics.logAppOpen();
     const preferences = await SessionManager.instance;
     Helper.sessionManager = preferences;
@@ -64,6 +61,8 @@ export class LauncherController implements SessionTimeoutListener {
       await this.nav.replace('Messenge', { text: Lang.Instance.msg_after_install, kind: 10 });
       return;
     }
+    // Usually opening since the app started; if not, it opens while the session check runs.
+    DatabaseHelper.instance.open();
     preferences.lastTime = Helper.currentMilisecond();
     if (preferences.syncVocabulary) {
       await this._moveNext(preferences);
