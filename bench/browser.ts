@@ -1,6 +1,8 @@
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser } from 'playwright';
+import { chromium, type Browser, type BrowserContext } from 'playwright';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { answerAll, choose, learn, listenForRecordings, loadCourse, top } from '../e2e/day';
@@ -10,11 +12,13 @@ import { serveBuiltApp } from './serve';
 
 const LAUNCHER_RUNS = 7;
 
+const launchOptions = {
+  executablePath: findChromium(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+};
+
 async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  return chromium.launch(launchOptions);
 }
 
 async function result(page: import('playwright').Page): Promise<{ ms: number; steps: Steps }> {
@@ -37,9 +41,33 @@ function printSteps(runs: readonly Steps[]): void {
   }
 }
 
+/** Each launcher run's time and steps: a fresh page each run, as a new start of the app. */
+async function launcherRuns(
+  context: BrowserContext,
+  address: string,
+): Promise<{ runs: number[]; steps: Steps[] }> {
+  const runs: number[] = [];
+  const steps: Steps[] = [];
+  for (let i = -1; i < LAUNCHER_RUNS; i++) {
+    const page = await context.newPage();
+    await page.goto(i < 0 ? `${address}?seed=1` : address);
+    const outcome = await result(page);
+    if (i >= 0) {
+      runs.push(outcome.ms);
+      steps.push(outcome.steps);
+    }
+    // Closing ends the page's database worker, so the next start finds the files free.
+    await page.close();
+  }
+  return { runs, steps };
+}
+
 /**
  * The launcher's own work, from its start to the two-second timer, in Chromium on a store of
- * 4,000 items and 3,000 words in study, against the local content server; a fresh page each run.
+ * 4,000 items and 3,000 words in study, against the local content server. The figure is taken
+ * with a browser profile on disk, as an installed app's web view and a learner's browser have;
+ * the same runs in a private context (Playwright's default), where every read of the database
+ * file is a round trip to the browser process, are printed beside it.
  */
 export async function benchLauncher(): Promise<number> {
   // A production build of the bench page, served by the content server as the app would be.
@@ -53,33 +81,28 @@ export async function benchLauncher(): Promise<number> {
     build: { outDir, emptyOutDir: true, manifest: false },
   });
   const content = await serveBuiltApp({ webDir: outDir });
-  const browser = await launch();
+  const address = `${content.url}/`;
+  const profile = mkdtempSync(join(tmpdir(), 'wordvane-profile-'));
   try {
-    // One context keeps the stored database; each run is a new page, as a new start of the app.
-    const context = await browser.newContext();
-    const address = `${content.url}/`;
-    const runs: number[] = [];
-    const steps: Steps[] = [];
-    for (let i = -1; i < LAUNCHER_RUNS; i++) {
-      const page = await context.newPage();
-      await page.goto(i < 0 ? `${address}?seed=1` : address);
-      const outcome = await result(page);
-      if (i >= 0) {
-        runs.push(outcome.ms);
-        steps.push(outcome.steps);
-      }
-      // Closing ends the page's database worker, so the next start finds the files free.
-      await page.close();
-    }
-    const ms = median(runs);
+    // One context keeps the stored database across the runs.
+    const stored = await chromium.launchPersistentContext(profile, launchOptions);
+    const onDisk = await launcherRuns(stored, address).finally(() => stored.close());
+    const browser = await launch();
+    const inPrivate = await launcherRuns(await browser.newContext(), address).finally(() =>
+      browser.close(),
+    );
+    const ms = median(onDisk.runs);
     console.log(
       `launcher's own work in Chromium (4,000 items, 3,000 box rows): ${ms.toFixed(0)} ms median of ${LAUNCHER_RUNS} (target < 150 ms)`,
     );
-    console.log(`  runs: ${runs.map((run) => run.toFixed(0)).join(', ')} ms`);
-    printSteps(steps);
+    console.log(`  runs: ${onDisk.runs.map((run) => run.toFixed(0)).join(', ')} ms`);
+    printSteps(onDisk.steps);
+    console.log(
+      `  in a private context: ${median(inPrivate.runs).toFixed(0)} ms median (runs: ${inPrivate.runs.map((run) => run.toFixed(0)).join(', ')} ms)`,
+    );
     return ms;
   } finally {
-    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
     await content.stop();
   }
 }

@@ -63,6 +63,7 @@ describe('DatabaseHelper', () => {
       ...platform(),
       sql: {
         open: (name) => (++opens === 1 ? Promise.reject(new Error('no disk')) : driver.open(name)),
+        openedBefore: () => true,
       },
     });
 
@@ -74,6 +75,24 @@ describe('DatabaseHelper', () => {
 
     await expect(DatabaseHelper.instance.db).resolves.toBeDefined();
     expect(opens).toBe(2);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('opens at start only on a device that opened the database before (%s)', (before, opened) => {
+    const driver = platform().sql;
+    let opens = 0;
+    installPlatform({
+      ...platform(),
+      sql: {
+        open: (name) => (++opens, driver.open(name)),
+        openedBefore: () => before,
+      },
+    });
+
+    DatabaseHelper.instance.openIfUsedBefore();
+    expect(opens).toBe(opened);
   });
 
   it.each([

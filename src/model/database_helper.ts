@@ -72,6 +72,15 @@ export class DatabaseHelper {
     this.opening.catch(() => undefined);
   }
 
+  /**
+   * Starts opening at once when this device has opened the database before. A fresh install's
+   * first screen, the welcome message, needs none, and on the web the engine is a download of
+   * its own that would compete with that screen; there the first request opens it.
+   */
+  openIfUsedBefore(): void {
+    if (platform().sql.openedBefore(DATABASE_NAME)) this.open();
+  }
+
   async initDb(): Promise<SqlDatabase> {
     const database = await platform().sql.open(DATABASE_NAME);
     const [row] = await database.query(OPEN_CHECK, INDEX_NAMES);

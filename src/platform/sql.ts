@@ -24,6 +24,11 @@ export interface SqlDatabase {
 export interface SqlDriver {
   /** Opens (creating when missing) the named database file in the app's private storage. */
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * Whether the named database has been opened on this device before, known at once: a hint
+   * for starting to open it early, not a promise that the file is still there.
+   */
+  openedBefore(name: string): boolean;
 }
 
 /** Raised when the browser database is held by another tab of the same origin. */

@@ -22,6 +22,10 @@ export class MemorySqlDriver implements SqlDriver {
     return new EngineDatabase(new SqliteEngine(db, sqlite3));
   }
 
+  openedBefore(name: string): boolean {
+    return this.open_.has(name);
+  }
+
   forget(name: string): void {
     this.open_.get(name)?.close();
     this.open_.delete(name);

@@ -19,6 +19,11 @@ export class NativeSqlDriver implements SqlDriver {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
   private readonly opening = new Map<string, Promise<SqlDatabase>>();
 
+  /** A local file the plugin opens in a moment: nothing is gained by waiting. */
+  openedBefore(): boolean {
+    return true;
+  }
+
   open(name: string): Promise<SqlDatabase> {
     let opening = this.opening.get(name);
     if (!opening) {

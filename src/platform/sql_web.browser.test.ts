@@ -35,6 +35,8 @@ afterAll(async () => {
 
 test('rows written and batched survive a reload; a failing batch leaves nothing behind', async () => {
   const first = driver();
+  // What tells the start that this is not a first install.
+  expect(first.openedBefore(name)).toBe(false);
   const db = await first.open(name);
   await db.run('CREATE TABLE word (id INTEGER PRIMARY KEY, en TEXT UNIQUE NOT NULL, vi TEXT)');
   expect(await db.run('INSERT INTO word (en, vi) VALUES (?, ?)', ['apple', 'quả táo'])).toEqual({
@@ -67,7 +69,9 @@ test('rows written and batched survive a reload; a failing batch leaves nothing 
 
   // The worker ends without closing anything, as when the page reloads.
   first.terminate();
-  const reopened = await driver().open(name);
+  const next = driver();
+  expect(next.openedBefore(name)).toBe(true);
+  const reopened = await next.open(name);
   expect(await reopened.query('SELECT id, en, vi FROM word ORDER BY id')).toEqual([
     { id: 1, en: 'apple', vi: 'quả táo' },
     { id: 2, en: 'river', vi: 'dòng sông' },

@@ -32,7 +32,21 @@ export class WebSqlDriver implements SqlDriver {
 
   async open(name: string): Promise<SqlDatabase> {
     await this.send({ op: 'open', name });
+    try {
+      localStorage.setItem(openedKey(name), '1');
+    } catch {
+      // Storage refused (full, or blocked by the browser): later starts only open a little later.
+    }
     return new WebSqlDatabase((request) => this.send(request), name);
+  }
+
+  // OPFS can only be asked asynchronously and from a worker; the page's own storage at once.
+  openedBefore(name: string): boolean {
+    try {
+      return localStorage.getItem(openedKey(name)) !== null;
+    } catch {
+      return false;
+    }
   }
 
   /** Ends the worker at once, as closing the page would; the database stays on disk. */
@@ -121,6 +135,11 @@ function sendWasm(worker: Worker, module: WebAssembly.Module | null): void {
   } catch {
     worker.postMessage({ op: 'wasm', module: null } satisfies WasmMessage);
   }
+}
+
+/** Beside the data it stands for: clearing the site's data clears both. */
+function openedKey(name: string): string {
+  return `wordvane.sql.opened.${name}`;
 }
 
 function toError({ name, message }: { name: string; message: string }): Error {
