@@ -3,6 +3,7 @@
  * screen: a meaning that is not Vietnamese, a fill-in sentence with nothing to blank, a short
  * explanation that gives the word away. Every function returns the problems it found as text.
  */
+import type { DictionaryMap } from '../../src/model/dictionary';
 import { explainShort } from '../../src/model/explain_short';
 import { Cypher } from '../../src/util/cypher';
 import { getWordFromSentence, PAST_PARTICIPLE, SIMPLE_PAST } from '../../src/util/word_matching';
@@ -149,18 +150,8 @@ function checkBlank(word: string, sentence: string, type: string): string[] {
   return problems;
 }
 
-/** One element of a document's "data", as the app's download reads it. */
-export interface DocumentItem {
-  id: number;
-  word: string;
-  ipa: string;
-  explain: string;
-  sentences: string;
-  meaning: string;
-  type: string;
-  level: number;
-  lesson: number;
-}
+/** One element of a document's "data": a dictionary row without the learner's two flags. */
+export type DocumentItem = Omit<DictionaryMap, 'learned' | 'status'>;
 
 const ITEM_FIELDS: Record<keyof DocumentItem, 'number' | 'string'> = {
   id: 'number',
