@@ -2,8 +2,11 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config';
 import { findChromium } from './scripts/chromium.mjs';
+import { portFromSetting } from './scripts/free_port.mjs';
 
 const executablePath = findChromium();
+// Vitest's browser server has a fixed default port; two runs on one machine would collide.
+const browserPort = portFromSetting('WORDVANE_BROWSER_TEST_PORT');
 
 export default mergeConfig(
   viteConfig,
@@ -33,6 +36,7 @@ export default mergeConfig(
             include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
             browser: {
               enabled: true,
+              api: { port: browserPort, strictPort: true },
               headless: true,
               provider: playwright({
                 launchOptions: {

@@ -3,8 +3,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/chromium.mjs';
+import { portFromSetting } from '../scripts/free_port.mjs';
 
-const port = Number(process.env.WORDVANE_E2E_PORT ?? 8791);
+// A free port unless one is given; Playwright's workers read this file again and find it set.
+const port = portFromSetting('WORDVANE_E2E_PORT');
 // Every run starts from an empty account store and pronunciation cache.
 const dataDir = mkdtempSync(join(tmpdir(), 'wordvane-e2e-'));
 

@@ -1,0 +1,2 @@
+export function freePort(): number;
+export function portFromSetting(name: string): number;
