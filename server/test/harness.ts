@@ -63,6 +63,8 @@ export async function startServer(options: TestOptions = {}): Promise<TestServer
       mediaDir: join(dir, 'media'),
       webDir: join(dir, 'web'),
       logLevel: 'info',
+      // A test server synthesises what it is asked for when given a synthesiser.
+      speechOnDemand: true,
       ...options.settings,
     },
   });
