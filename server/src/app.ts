@@ -59,13 +59,10 @@ export const MAX_URL_LENGTH = 2048;
 /** How much of an address a log line keeps. */
 const LOGGED_URL_LENGTH = 200;
 
-// A client that trickles its headers or idles between requests gives up its connection soon;
-// Node looks for such connections every `CHECK_INTERVAL_MS`, not only every 30 s.
-const HEADERS_TIMEOUT_MS = 10_000;
-const REQUEST_TIMEOUT_MS = 30_000;
-const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+// Node looks for connections past their header or request time every `CHECK_INTERVAL_MS`,
+// not only every 30 s; a socket silent for `IDLE_SOCKET_TIMEOUT_MS` is closed whatever it is in.
+const CHECK_INTERVAL_MS = 500;
 const IDLE_SOCKET_TIMEOUT_MS = 30_000;
-const CHECK_INTERVAL_MS = 1_000;
 
 /** Seconds a client turned away for load is told to wait. */
 const RETRY_AFTER_SECONDS = 10;
@@ -110,10 +107,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     loggerInstance: logger,
     bodyLimit: settings.bodyLimitBytes,
     ...(trust && { trustProxy: trust }),
-    requestTimeout: REQUEST_TIMEOUT_MS,
-    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
     connectionTimeout: IDLE_SOCKET_TIMEOUT_MS,
-    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: CHECK_INTERVAL_MS },
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: CHECK_INTERVAL_MS,
+    },
     // A URL that cannot be decoded (a bad %-escape) never reaches a route; the reply's type here
     // is generic over route shapes, but a JSON refusal fits any.
     frameworkErrors: (_error, _request, reply) => {
@@ -133,8 +133,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   });
   await app.register(underPressure, {
+    // A busy server still answers in time; one whose event loop lags a second behind sheds
+    // load until it catches up. (A full event loop alone is no reason: a bench fills it.)
     maxEventLoopDelay: 1000,
-    maxEventLoopUtilization: 0.98,
     retryAfter: RETRY_AFTER_SECONDS,
     pressureHandler: (request, reply, type) => {
       request.log.warn({ type }, 'under pressure: request turned away');

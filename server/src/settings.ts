@@ -40,6 +40,13 @@ export interface ServerSettings {
   /** Open connections overall, and from one client address (an IPv6 /64). */
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /**
+   * A client that trickles its request headers, takes longer over its whole request, or idles
+   * on a kept-alive connection loses it after these.
+   */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
   logLevel: string;
   /** The permanent guest session every fresh install starts with (the app's default account). */
   defaultSession: string;
@@ -80,6 +87,9 @@ export const defaultSettings: ServerSettings = {
   trustProxy: '',
   maxConnections: 4096,
   maxConnectionsPerAddress: 64,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
   logLevel: 'info',
   defaultSession: Settings.defaultSession,
   voice: 'en-us',
@@ -114,6 +124,9 @@ export const environmentNames: Record<keyof ServerSettings, string> = {
   trustProxy: 'WORDVANE_TRUST_PROXY',
   maxConnections: 'WORDVANE_MAX_CONNECTIONS',
   maxConnectionsPerAddress: 'WORDVANE_MAX_CONNECTIONS_PER_ADDRESS',
+  headersTimeoutMs: 'WORDVANE_HEADERS_TIMEOUT_MS',
+  requestTimeoutMs: 'WORDVANE_REQUEST_TIMEOUT_MS',
+  keepAliveTimeoutMs: 'WORDVANE_KEEP_ALIVE_TIMEOUT_MS',
   logLevel: 'WORDVANE_LOG_LEVEL',
   defaultSession: 'WORDVANE_DEFAULT_SESSION',
   voice: 'WORDVANE_VOICE',
