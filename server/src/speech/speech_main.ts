@@ -27,7 +27,12 @@ async function main(): Promise<void> {
   const caches = synthesizers.map((s) => new SpeechCache(dir, s, settings.voice));
 
   const bar = new SingleBar(
-    { format: 'Pronunciations [{bar}] {value}/{total} {percentage}% | ETA {eta_formatted}' },
+    {
+      format: 'Pronunciations [{bar}] {value}/{total} {percentage}% | ETA {eta_formatted}',
+      // Without a terminal (a deploy log) the bar is printed as a line every ten seconds.
+      noTTYOutput: true,
+      notTTYSchedule: 10_000,
+    },
     Presets.shades_classic,
   );
   let started = false;
