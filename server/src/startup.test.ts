@@ -4,9 +4,11 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Cypher } from '../../src/util/cypher';
+import Database from 'better-sqlite3';
 import { buildServer } from './app';
+import { hashPassword } from './secrets';
 import { repositoryRoot } from './settings';
-import { App, startServer, type TestServer } from '../test/harness';
+import { App, digest, resetCodeFor, startServer, type TestServer } from '../test/harness';
 import { writeTinyCourse } from '../test/fixtures/tiny_course';
 
 let dir: string;
@@ -101,6 +103,45 @@ describe('files the server keeps', () => {
     writeFileSync(join(dir, 'var', 'accounts.db'), '', { mode: 0o644 });
     server = await startServer({ settings: { dataDir: join(dir, 'var') } });
     expect(statSync(join(dir, 'var', 'accounts.db')).mode & 0o777).toBe(0o600);
+  });
+});
+
+/** The accounts database as the first release of the server left it. */
+const SCHEMA_1 = `
+CREATE TABLE accounts (id INTEGER PRIMARY KEY, email TEXT NOT NULL UNIQUE, phone TEXT NOT NULL,
+  password_hash TEXT NOT NULL, platform TEXT NOT NULL, created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL);
+CREATE TABLE sessions (token_hash TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, counter TEXT);
+CREATE INDEX sessions_by_account ON sessions(account_id);
+CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+CREATE TABLE reset_codes (account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+  code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL, tries_left INTEGER NOT NULL);
+PRAGMA user_version = 1;
+`;
+
+describe('an accounts database of the first release', () => {
+  it('keeps its accounts, and resets passwords after the upgrade', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'wordvane-data-'));
+    mkdirSync(join(dir, 'var'));
+    const old = new Database(join(dir, 'var', 'accounts.db'));
+    old.exec(SCHEMA_1);
+    old
+      .prepare('INSERT INTO accounts VALUES (1, ?, ?, ?, ?, 0, 0)')
+      .run('lan@example.vn', '0912', await hashPassword(digest('hoa-sen-1')), 'Android');
+    old.prepare('INSERT INTO reset_codes VALUES (1, ?, ?, 5)').run('0'.repeat(64), 9e15);
+    old.close();
+
+    server = await startServer({ settings: { dataDir: join(dir, 'var') } });
+    const app = new App(server);
+    expect((await server.post(app.login('lan@example.vn', 'hoa-sen-1'))).status).toBe('OK');
+    server.clock.now += 1000;
+    await server.post(app.forgot('lan@example.vn'));
+    const code = await resetCodeFor(server, 'lan@example.vn', join(dir, 'var'));
+    expect((await server.post(app.newPassword('lan@example.vn', code, 'mai-vang-2'))).status).toBe(
+      'OK',
+    );
   });
 });
 

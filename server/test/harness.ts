@@ -189,8 +189,12 @@ export class App {
 }
 
 /** The reset code of the newest mail to `email` in the file outbox; waits for it to land. */
-export async function resetCodeFor(server: TestServer, email: string): Promise<string> {
-  const outbox = join(server.dir, 'var', 'outbox');
+export async function resetCodeFor(
+  server: TestServer,
+  email: string,
+  dataDir = join(server.dir, 'var'),
+): Promise<string> {
+  const outbox = join(dataDir, 'outbox');
   for (let attempt = 0; attempt < 100; attempt++) {
     const mails = (() => {
       try {
