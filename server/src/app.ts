@@ -103,6 +103,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     options.logStream ?? pino.destination(1),
   );
 
+  // Before anything else starts: a broken document stops the server here, naming the file.
+  const documents = new CourseDocuments(settings.documentsDir);
+  for (const name of await documents.check()) {
+    logger.warn({ document: name }, 'course document missing: answered 404 until it lands');
+  }
+
   const app = Fastify({
     loggerInstance: logger,
     bodyLimit: settings.bodyLimitBytes,
@@ -146,11 +152,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         .send(refuse(Texts.unavailable));
     },
   });
-
-  const documents = new CourseDocuments(settings.documentsDir);
-  for (const name of await documents.check()) {
-    app.log.warn({ document: name }, 'course document missing: answered 404 until it lands');
-  }
 
   const store = new AccountStore(settings.dataDir);
   let synthesizer = options.speech ?? undefined;
