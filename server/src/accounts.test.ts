@@ -58,6 +58,21 @@ describe('account messages', () => {
     expect((await server.post(app.login('lan.nguyen@example.vn', 'hoa-sen-1'))).status).toBe('OK');
   });
 
+  it('accepts an address typed with capitals from an app that signs the lower-cased address', async () => {
+    const current = new App(server, 'Android', false);
+    expect((await server.post(current.register('Lan.Nguyen@Example.VN', 'hoa-sen-1'))).status).toBe(
+      'OK',
+    );
+    later();
+    expect((await server.post(current.login('LAN.NGUYEN@example.vn', 'hoa-sen-1'))).status).toBe(
+      'OK',
+    );
+    later();
+    // An older app signing the same address as typed still gets in when only the first letter
+    // is a capital.
+    expect((await server.post(app.login('Lan.nguyen@example.vn', 'hoa-sen-1'))).status).toBe('OK');
+  });
+
   it('asks for small letters when the address was typed with other capitals', async () => {
     const reply = await server.post(app.register('Lan.Nguyen@Example.vn', 'hoa-sen-1'));
     expect(reply).toEqual({ status: 'FAIL', desc: text('small letters') });

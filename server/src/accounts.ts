@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from './clock';
+import type { Counters, Limit } from './limits';
 import type { Mailer } from './mail';
 import type { Message } from './messages';
 import { ok, refuse, Texts, type Reply } from './replies';
@@ -10,7 +11,13 @@ import { DuplicateEmailError, type AccountStore } from './store';
 export interface AccountRules {
   resetCodeMinutes: number;
   resetCodeTries: number;
+  /** Wrong passwords, wrong codes and reset mails for one address in a window. */
+  perEmail: Limit;
+  /** Reset codes one address gets in a day. */
+  resetCodesPerDay: number;
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
 const PHONE = /^[\d\s+\-().]{0,32}$/;
@@ -20,20 +27,29 @@ function validEmail(email: string): boolean {
   return email.length <= 254 && EMAIL.test(email);
 }
 
-function codeHash(accountId: number, code: string): string {
-  return sha256(`${accountId}:${code}`);
+function codeHash(email: string, code: string): string {
+  return sha256(`${email}:${code}`);
 }
 
-/** The five account messages, once a message has passed its checks. */
+/**
+ * The five account messages, once a message has been found signed and fresh. Only then is an
+ * attempt counted against its e-mail address, so unsigned messages cannot lock anyone out; and
+ * only failures count, so a learner who signs in often never meets the limit.
+ */
 export class AccountService {
+  private readonly resetDay: Limit;
+
   constructor(
     private readonly store: AccountStore,
     private readonly sessions: Sessions,
     private readonly mailer: Mailer,
     private readonly now: Clock,
     private readonly rules: AccountRules,
+    private readonly counters: Counters,
     private readonly log: FastifyBaseLogger,
-  ) {}
+  ) {
+    this.resetDay = { max: rules.resetCodesPerDay, windowMs: DAY_MS };
+  }
 
   handle(message: Message): Promise<Reply> | Reply {
     switch (message.msg) {
@@ -77,34 +93,41 @@ export class AccountService {
   private async login(username: string, password: string) {
     const email = username.toLowerCase();
     if (!validEmail(email)) return refuse(Texts.invalidEmail);
-    if (!DIGEST.test(password)) return refuse(Texts.wrongLogin);
+    if (!DIGEST.test(password)) return this.failed(`login:${email}`, Texts.wrongLogin);
+    if (this.counters.reached(`login:${email}`, this.rules.perEmail)) return refuse(Texts.tooMany);
     const account = this.store.accountByEmail(email);
     if (!(await verifyPassword(password, account?.password_hash)) || !account) {
-      return refuse(Texts.wrongLogin);
+      return this.failed(`login:${email}`, Texts.wrongLogin);
     }
     return ok({ session: this.sessions.issue(account.id) });
   }
 
-  /** Answers the same whether or not the address has an account; only an owner gets a code. */
+  /**
+   * Answers the same, after the same work, whether or not the address has an account: the
+   * limits are counted and a code is filed either way; only an owner is mailed it, after the
+   * answer has gone.
+   */
   private forgot(username: string): Reply {
     const email = username.toLowerCase();
     if (!validEmail(email)) return refuse(Texts.invalidEmail);
+    const inWindow = this.counters.take(`forgot:${email}`, this.rules.perEmail);
+    const inDay = this.counters.take(`forgot-day:${email}`, this.resetDay);
+    if (!inWindow || !inDay) return refuse(Texts.tooMany);
     const account = this.store.accountByEmail(email);
+    const code = newResetCode();
+    const { resetCodeMinutes: minutes, resetCodeTries: tries } = this.rules;
+    const now = this.now();
+    this.store.putResetCode(email, codeHash(email, code), now, now + minutes * 60_000, tries);
     if (account) {
-      const code = newResetCode();
-      const { resetCodeMinutes: minutes, resetCodeTries: tries } = this.rules;
-      this.store.putResetCode(
-        account.id,
-        codeHash(account.id, code),
-        this.now() + minutes * 60_000,
-        tries,
-      );
-      // Not awaited: a slow mail server would otherwise tell who has an account.
-      this.mailer.sendResetCode(account.email, code, minutes).then(
-        () => this.log.info({ account: account.id }, 'reset code sent'),
-        (error: unknown) =>
-          this.log.error({ account: account.id, err: error }, 'reset code mail failed'),
-      );
+      // After the answer, and not awaited: composing or a slow mail server would otherwise
+      // tell who has an account.
+      setImmediate(() => {
+        this.mailer.sendResetCode(account.email, code, minutes).then(
+          () => this.log.info({ account: account.id }, 'reset code sent'),
+          (error: unknown) =>
+            this.log.error({ account: account.id, err: error }, 'reset code mail failed'),
+        );
+      });
     }
     return ok({ desc: Texts.codeSent });
   }
@@ -112,24 +135,33 @@ export class AccountService {
   private async newPassword(address: string, typedCode: string, password: string) {
     const email = address.toLowerCase();
     if (!DIGEST.test(password)) return refuse(Texts.badField('data.password'));
-    const account = validEmail(email) ? this.store.accountByEmail(email) : undefined;
-    const stored = account ? this.store.resetCodeOf(account.id) : undefined;
-    if (!account || !stored) return refuse(Texts.wrongCode);
+    if (!validEmail(email)) return refuse(Texts.wrongCode);
+    const failure = `code:${email}`;
+    if (this.counters.reached(failure, this.rules.perEmail)) return refuse(Texts.tooMany);
+    const account = this.store.accountByEmail(email);
+    const stored = this.store.resetCodeOf(email);
+    if (!account || !stored) return this.failed(failure, Texts.wrongCode);
     if (stored.expires_at <= this.now()) {
-      this.store.deleteResetCode(account.id);
-      return refuse(Texts.wrongCode);
+      this.store.deleteResetCode(email);
+      return this.failed(failure, Texts.wrongCode);
     }
     const code = typedCode.replace(/\s+/g, '');
-    if (!sameText(codeHash(account.id, code), stored.code_hash)) {
-      if (stored.tries_left <= 1) this.store.deleteResetCode(account.id);
-      else this.store.spendResetTry(account.id);
-      return refuse(Texts.wrongCode);
+    if (!sameText(codeHash(email, code), stored.code_hash)) {
+      if (stored.tries_left <= 1) this.store.deleteResetCode(email);
+      else this.store.spendResetTry(email);
+      return this.failed(failure, Texts.wrongCode);
     }
     // Used up before the slow hash, so the same code cannot win twice.
-    this.store.deleteResetCode(account.id);
+    this.store.deleteResetCode(email);
     const hash = await hashPassword(password);
     this.store.replacePassword(account.id, hash, this.now());
     this.log.info({ account: account.id }, 'password replaced');
     return ok({ session: this.sessions.issue(account.id) });
+  }
+
+  /** Counts a failed guess against its key and refuses with `desc`. */
+  private failed(key: string, desc: string): Reply {
+    this.counters.take(key, this.rules.perEmail);
+    return refuse(desc);
   }
 }

@@ -6,17 +6,21 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import underPressure from '@fastify/under-pressure';
 import { existsSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import pino, { type DestinationStream } from 'pino';
 import { AccountService } from './accounts';
+import { addressGroup, proxyTrust } from './address';
 import { systemClock, type Clock } from './clock';
+import { capConnections } from './connections';
 import { CourseDocuments, DOCUMENT_NAMES } from './documents';
+import { Counters, type Limit } from './limits';
 import { outboxMailer, smtpMailer, type Mailer } from './mail';
 import { registerMedia, SpeechCache } from './media';
-import { accountEmail, MessageGuard, readMessage, type MessageKind } from './messages';
+import { MessageGuard, readMessage, type MessageKind } from './messages';
 import { originAllowed } from './origins';
 import { isRefusal, refuse, Texts, type Reply } from './replies';
 import { Sessions } from './sessions';
@@ -43,14 +47,39 @@ const REDACT = [
   ...SECRET_NAMES.flatMap((name) => [name, `*.${name}`, `*.*.${name}`]),
 ];
 
-/** The messages that guess at secrets: limited per client address and per e-mail address. */
-const GUESSING: ReadonlySet<MessageKind> = new Set(['LOGIN', 'FORGOT', 'NEWPASS']);
-/** Messages that cost a password hash: limited per client address. */
-const COSTLY: ReadonlySet<MessageKind> = new Set([...GUESSING, 'REGISTER']);
+/**
+ * Messages that cost a password hash or a mail: limited per client address before any check,
+ * so that even unsigned ones cannot make the server hash for ever. The limits per e-mail
+ * address come later, once a message is known to be signed (AccountService).
+ */
+const COSTLY: ReadonlySet<MessageKind> = new Set(['LOGIN', 'FORGOT', 'NEWPASS', 'REGISTER']);
 
-function emailKey(request: FastifyRequest): string {
-  const message = readMessage(request.body);
-  return `email:${isRefusal(message) ? '' : (accountEmail(message) ?? '')}`;
+/** Longer than any address the app or a browser asks for; past it the request is refused. */
+export const MAX_URL_LENGTH = 2048;
+/** How much of an address a log line keeps. */
+const LOGGED_URL_LENGTH = 200;
+
+// Node looks for connections past their header or request time every `CHECK_INTERVAL_MS`,
+// not only every 30 s; a socket silent for `IDLE_SOCKET_TIMEOUT_MS` is closed whatever it is in.
+const CHECK_INTERVAL_MS = 500;
+const IDLE_SOCKET_TIMEOUT_MS = 30_000;
+
+/** Seconds a client turned away for load is told to wait. */
+const RETRY_AFTER_SECONDS = 10;
+
+function cappedUrl(url: string | undefined): string {
+  if (url === undefined || url.length <= LOGGED_URL_LENGTH) return url ?? '';
+  return `${url.slice(0, LOGGED_URL_LENGTH)}… (${url.length} characters)`;
+}
+
+/** The request as a log line shows it: no headers, and the address cut short. */
+function loggedRequest(request: FastifyRequest | IncomingMessage) {
+  const raw = 'raw' in request ? request.raw : request;
+  return {
+    method: raw.method,
+    url: cappedUrl(raw.url),
+    remoteAddress: raw.socket?.remoteAddress,
+  };
 }
 
 /** A body the parser could not take, told in words the app can show. */
@@ -64,20 +93,63 @@ function bodyRefusal(error: FastifyError): Reply {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings: ServerSettings = { ...defaultSettings, ...options.settings };
   const now = options.now ?? systemClock;
+  const trust = proxyTrust(settings.trustProxy);
   const logger: FastifyBaseLogger = pino(
-    { level: settings.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+    {
+      level: settings.logLevel,
+      redact: { paths: REDACT, censor: '[redacted]' },
+      serializers: { req: loggedRequest },
+    },
     options.logStream ?? pino.destination(1),
   );
+
+  // Before anything else starts: a broken document stops the server here, naming the file.
+  const documents = new CourseDocuments(settings.documentsDir);
+  for (const name of await documents.check()) {
+    logger.warn({ document: name }, 'course document missing: answered 404 until it lands');
+  }
 
   const app = Fastify({
     loggerInstance: logger,
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: settings.trustProxy,
-    requestTimeout: 30_000,
+    ...(trust && { trustProxy: trust }),
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: IDLE_SOCKET_TIMEOUT_MS,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: CHECK_INTERVAL_MS,
+    },
     // A URL that cannot be decoded (a bad %-escape) never reaches a route; the reply's type here
     // is generic over route shapes, but a JSON refusal fits any.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(refuse(Texts.badRequest));
+    },
+  });
+
+  capConnections(app.server, {
+    total: settings.maxConnections,
+    perAddress: settings.maxConnectionsPerAddress,
+    trust,
+  });
+  // A 15,000-character address is refused before any work, and logged cut short.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.length > MAX_URL_LENGTH) {
+      return reply.code(414).send(refuse(Texts.badRequest));
+    }
+  });
+  await app.register(underPressure, {
+    // A busy server still answers in time; one whose event loop lags a second behind sheds
+    // load until it catches up. (A full event loop alone is no reason: a bench fills it.)
+    maxEventLoopDelay: 1000,
+    retryAfter: RETRY_AFTER_SECONDS,
+    pressureHandler: (request, reply, type) => {
+      request.log.warn({ type }, 'under pressure: request turned away');
+      // Sent here; the request stops once its reply has gone.
+      void reply
+        .code(503)
+        .header('retry-after', String(RETRY_AFTER_SECONDS))
+        .send(refuse(Texts.unavailable));
     },
   });
 
@@ -97,26 +169,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await synthesizer?.close();
   });
 
+  const counters = new Counters(store, now);
+  const rateWindow = settings.rateWindowSeconds * 1000;
+  const perAddress: Limit = { max: settings.rateMaxPerAddress, windowMs: rateWindow };
+  const speechPerAddress: Limit = { max: settings.speechMaxPerAddress, windowMs: rateWindow };
   const sessions = new Sessions(store, now, settings.sessionDays, settings.defaultSession);
-  const accounts = new AccountService(store, sessions, mailer, now, settings, app.log);
+  const accounts = new AccountService(
+    store,
+    sessions,
+    mailer,
+    now,
+    {
+      ...settings,
+      perEmail: { max: settings.rateMaxPerEmail, windowMs: rateWindow },
+    },
+    counters,
+    app.log,
+  );
   const guard = new MessageGuard(now, settings.clockWindowSeconds);
-  const documents = new CourseDocuments(settings.documentsDir);
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, originAllowed(origin, settings.corsOrigins)),
     methods: ['GET', 'HEAD', 'POST'],
-  });
-  await app.register(rateLimit, { global: false });
-  const timeWindow = settings.rateWindowSeconds * 1000;
-  const perAddress = app.createRateLimit({
-    max: settings.rateMaxPerAddress,
-    timeWindow,
-    keyGenerator: (request) => `address:${request.ip}`,
-  });
-  const perEmail = app.createRateLimit({
-    max: settings.rateMaxPerEmail,
-    timeWindow,
-    keyGenerator: emailKey,
   });
 
   // The app shows "desc" of any answer with status 200 and says only "check your connection"
@@ -138,22 +212,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.post('/', async (request): Promise<Reply> => {
     const message = readMessage(request.body);
     if (isRefusal(message)) return message;
-    if (COSTLY.has(message.msg)) {
-      const limits = [
-        perAddress(request),
-        ...(GUESSING.has(message.msg) ? [perEmail(request)] : []),
-      ];
-      for (const limit of await Promise.all(limits)) {
-        if (!limit.isAllowed && limit.isExceeded) {
-          request.log.warn({ kind: message.msg }, 'rate limit reached');
-          return refuse(Texts.tooMany);
-        }
-      }
+    if (
+      COSTLY.has(message.msg) &&
+      !counters.take(`address:${addressGroup(request.ip)}`, perAddress)
+    ) {
+      request.log.warn({ kind: message.msg }, 'rate limit reached');
+      return refuse(Texts.tooMany);
     }
     const refusal = guard.check(message);
     if (refusal) return refusal;
     try {
-      return await accounts.handle(message);
+      const reply = await accounts.handle(message);
+      if (reply.desc === Texts.tooMany)
+        request.log.warn({ kind: message.msg }, 'rate limit reached');
+      return reply;
     } catch (error) {
       request.log.error({ err: error, kind: message.msg }, 'message failed');
       return refuse(Texts.internal);
@@ -186,7 +258,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     documents,
     mediaDir: settings.mediaDir,
     speech:
-      synthesizer && new SpeechCache(join(settings.dataDir, 'speech'), synthesizer, settings.voice),
+      synthesizer &&
+      new SpeechCache(
+        join(settings.dataDir, 'speech'),
+        synthesizer,
+        settings.voice,
+        settings.speechQueue,
+      ),
+    onDemand: settings.speechOnDemand,
+    admitSynthesis: (request) =>
+      counters.take(`speech:${addressGroup(request.ip)}`, speechPerAddress),
+    retryAfterSeconds: RETRY_AFTER_SECONDS,
   });
 
   if (existsSync(join(settings.webDir, 'index.html'))) {
@@ -200,6 +282,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       root: settings.webDir,
       decorateReply: false,
       index: 'index.html',
+      // The build's source maps show the app's code as written; they stay home unless asked for.
+      ...(!settings.serveSourceMaps && {
+        allowedPath: (path: string) => !/\.map$/i.test(path),
+      }),
       // The build writes .br and .gz beside each file; they are sent to clients that take them.
       preCompressed: true,
       // Built assets carry a digest in their names and never change; the rest may.

@@ -19,17 +19,28 @@ export interface CourseWord {
 
 const gzipped = promisify(gzip);
 
+/** A word with where the app files its recordings. */
+export interface IndexedWord extends CourseWord {
+  level: number;
+  lesson: number;
+  /** The name part of its recording files. */
+  name: string;
+}
+
 interface Loaded {
   version: string;
   bytes: Buffer;
   /** The same bytes gzip-compressed once per version: the core list shrinks to about a third. */
   gzip: Buffer;
-  words: Map<string, CourseWord>;
+  words: Map<string, IndexedWord>;
 }
 
 export class DocumentError extends Error {
-  constructor(name: string, reason: string) {
-    super(`${name}: ${reason}`);
+  constructor(
+    readonly file: string,
+    readonly reason: string,
+  ) {
+    super(`${file}: ${reason}`);
     this.name = 'DocumentError';
   }
 }
@@ -43,36 +54,71 @@ function wordKey(level: number, lesson: number, name: string): string {
   return `${level}/${lesson}/${name}`;
 }
 
-function indexWords(name: DocumentName, bytes: Buffer): Map<string, CourseWord> {
+// What the app stores of an item and the type it takes each field in; an item it cannot read
+// fails the learner's whole download, so the server refuses to serve such a document.
+const INTEGER_FIELDS = ['id', 'level', 'lesson', 'learned', 'status'];
+const TEXT_FIELDS = ['word', 'ipa', 'explain', 'sentences', 'meaning', 'type'];
+
+function checkItem(name: DocumentName, item: unknown, index: number): Record<string, unknown> {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+    throw new DocumentError(name, `item ${index} is not an object`);
+  }
+  const fields = item as Record<string, unknown>;
+  for (const field of [...INTEGER_FIELDS, ...TEXT_FIELDS]) {
+    const value = fields[field];
+    if (value === undefined || value === null) continue;
+    const fits = INTEGER_FIELDS.includes(field)
+      ? Number.isSafeInteger(value)
+      : typeof value === 'string';
+    if (!fits) throw new DocumentError(name, `item ${index} has a wrong "${field}"`);
+  }
+  return fields;
+}
+
+/** Reads and checks a whole document; the first fault found is named with its item. */
+function indexWords(name: DocumentName, bytes: Buffer): Map<string, IndexedWord> {
   let document: unknown;
   try {
     document = JSON.parse(bytes.toString('utf8'));
   } catch {
     throw new DocumentError(name, 'not valid JSON');
   }
-  const data = (document as { data?: unknown } | null)?.data;
+  if (typeof document !== 'object' || document === null || Array.isArray(document)) {
+    throw new DocumentError(name, 'not a JSON object');
+  }
+  const { status, data } = document as { status?: unknown; data?: unknown };
+  if (status !== 'OK') throw new DocumentError(name, '"status" is not "OK"');
   if (!Array.isArray(data)) throw new DocumentError(name, 'no "data" list');
-  const words = new Map<string, CourseWord>();
-  for (const item of data as unknown[]) {
-    if (typeof item !== 'object' || item === null) continue;
-    const { word, sentences, level, lesson } = item as Record<string, unknown>;
-    if (typeof word !== 'string') continue;
+  const words = new Map<string, IndexedWord>();
+  const ids = new Set<number>();
+  (data as unknown[]).forEach((item, index) => {
+    const { id, word, sentences, level, lesson } = checkItem(name, item, index);
+    if (typeof id === 'number') {
+      if (ids.has(id)) throw new DocumentError(name, `item ${index} repeats the id ${id}`);
+      ids.add(id);
+    }
+    if (typeof word !== 'string') throw new DocumentError(name, `item ${index} has no "word"`);
     let plain: string;
     try {
       plain = Cypher.decrypt(word);
     } catch {
-      continue;
+      throw new DocumentError(name, `item ${index} has a "word" that does not unscramble`);
     }
     const where =
       name === 'toeic.json'
         ? { level: TOEIC_LEVEL, lesson: 1 }
         : { level: Number(level), lesson: Number(lesson) };
-    if (!Number.isInteger(where.level) || !Number.isInteger(where.lesson)) continue;
-    words.set(wordKey(where.level, where.lesson, recordingName(plain)), {
+    if (!Number.isInteger(where.level) || !Number.isInteger(where.lesson)) {
+      throw new DocumentError(name, `item ${index} has no "level" or "lesson"`);
+    }
+    const file = recordingName(plain);
+    words.set(wordKey(where.level, where.lesson, file), {
+      ...where,
+      name: file,
       word: plain,
       sentence: typeof sentences === 'string' ? sentences : '',
     });
-  }
+  });
   return words;
 }
 
@@ -96,9 +142,33 @@ export class CourseDocuments {
   }
 
   /** The word whose recordings a media path names, in the lists the app would find it in. */
-  async find(level: number, lesson: number, name: string): Promise<CourseWord | undefined> {
+  async find(level: number, lesson: number, name: string): Promise<IndexedWord | undefined> {
     const documents: DocumentName = level === TOEIC_LEVEL ? 'toeic.json' : 'vocabulary.json';
     return (await this.load(documents))?.words.get(wordKey(level, lesson, name));
+  }
+
+  /**
+   * Reads and checks both documents, so a broken one stops the server at start-up (with a
+   * DocumentError naming the file) rather than failing learners' downloads later. A document
+   * that is not there yet is listed, to be served once it lands.
+   */
+  async check(): Promise<DocumentName[]> {
+    const missing: DocumentName[] = [];
+    for (const name of DOCUMENT_NAMES) {
+      try {
+        if (!(await this.load(name))) missing.push(name);
+      } catch (error) {
+        if (error instanceof DocumentError)
+          throw new DocumentError(join(this.dir, name), error.reason);
+        throw new DocumentError(join(this.dir, name), String(error));
+      }
+    }
+    return missing;
+  }
+
+  /** Every word of a document, with where its recordings are filed. */
+  async words(name: DocumentName): Promise<IndexedWord[]> {
+    return [...((await this.load(name))?.words.values() ?? [])];
   }
 
   private async load(name: DocumentName): Promise<Loaded | undefined> {

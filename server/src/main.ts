@@ -31,6 +31,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  // A broken setting or course document names itself here.
+  console.error(
+    `Wordvane content server cannot start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

@@ -1,9 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Cypher } from '../../src/util/cypher';
 import { startServer, type TestServer } from '../test/harness';
 import { tinyCourse } from '../test/fixtures/tiny_course';
+import { CourseDocuments } from './documents';
+import { SpeechCache } from './media';
+import { synthesiseCourse } from './speech/course_speech';
 import { loadSynthesizer, type SpeechSynthesizer, type Utterance } from './speech/speech';
 
 /** An MP3 starts with an ID3 tag or an MPEG frame sync (eleven set bits). */
@@ -167,4 +170,96 @@ describe('pictures', () => {
   ])('answers 404 for %s', async (_, path) => {
     expect((await server.get(path)).status).toBe(404);
   });
+});
+
+describe('pronunciations under load', () => {
+  let espeak: SpeechSynthesizer;
+  let server: TestServer | undefined;
+  const paths = [
+    '/pronunciation/1/lesson1/s_teacher.mp3',
+    '/pronunciation/1/lesson1/teacher_full.mp3',
+    '/pronunciation/1/lesson2/s_icecream.mp3',
+    '/pronunciation/1/lesson2/icecream_full.mp3',
+    "/pronunciation/2/lesson3/s_o'clock.mp3",
+    "/pronunciation/2/lesson3/o'clock_full.mp3",
+    '/pronunciation/99/lesson1/s_invoice.mp3',
+    '/pronunciation/99/lesson1/invoice_full.mp3',
+  ];
+
+  beforeAll(async () => {
+    const loaded = await loadSynthesizer('en-us');
+    if ('missing' in loaded) throw new Error(loaded.missing);
+    espeak = loaded.synthesizer;
+  });
+  afterAll(() => espeak.close());
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  /** The synthesiser, kept open when a test's server closes. */
+  const shared = (): SpeechSynthesizer => ({
+    synthesise: (utterance) => espeak.synthesise(utterance),
+    close: () => Promise.resolve(),
+  });
+
+  it('a burst used to time out in the queue; now it is turned away at once with Retry-After, and cached recordings are served meanwhile', async () => {
+    server = await startServer({ speech: shared(), settings: { speechQueue: 2 } });
+    const [cachedPath, ...newPaths] = paths as [string, ...string[]];
+    expect((await server.get(cachedPath)).status).toBe(200);
+    let settled = 0;
+    const burst = Promise.all(
+      newPaths.map(async (path) => {
+        const response = await server!.get(path);
+        settled++;
+        return response;
+      }),
+    );
+    const cached = await server.get(cachedPath);
+    expect(cached.status).toBe(200);
+    // Answered while syntheses were still under way.
+    expect(settled).toBeLessThan(7);
+    const responses = await burst;
+    const statuses = responses.map((response) => response.status);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(2);
+    expect(statuses.filter((status) => status === 503)).toHaveLength(5);
+    for (const response of responses.filter((r) => r.status === 503)) {
+      expect(Number(response.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
+  }, 60_000);
+
+  it('limits first-time syntheses per client address, not recordings already made', async () => {
+    server = await startServer({ speech: shared(), settings: { speechMaxPerAddress: 2 } });
+    expect((await server.get(paths[0]!)).status).toBe(200);
+    expect((await server.get(paths[1]!)).status).toBe(200);
+    const refused = await server.get(paths[2]!);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('10');
+    expect((await server.get(paths[0]!)).status).toBe(200);
+  }, 60_000);
+
+  it('synthesises nothing on demand unless asked; `npm run speech` fills the cache ahead', async () => {
+    server = await startServer({ speech: shared(), settings: { speechOnDemand: false } });
+    expect((await server.get(paths[0]!)).status).toBe(404);
+
+    const documents = new CourseDocuments(join(server.dir, 'documents'));
+    const cache = new SpeechCache(join(server.dir, 'var', 'speech'), shared(), 'en-us');
+    const seen: number[] = [];
+    const result = await synthesiseCourse(documents, join(server.dir, 'media'), [cache], (p) =>
+      seen.push(p.done),
+    );
+    expect(result).toEqual({ done: 8, total: 8, failed: 0 });
+    expect(seen).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    for (const path of paths) {
+      const response = await server.get(path);
+      expect(response.status).toBe(200);
+      expect(isMp3(new Uint8Array(await response.arrayBuffer()))).toBe(true);
+    }
+    // A second run finds nothing left to make.
+    expect(await synthesiseCourse(documents, join(server.dir, 'media'), [cache])).toEqual({
+      done: 0,
+      total: 0,
+      failed: 0,
+    });
+  }, 60_000);
 });

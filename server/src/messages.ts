@@ -117,9 +117,10 @@ function signedParts(message: Message, typedEmail: string): string[] {
 }
 
 /**
- * The app signs the e-mail address as typed but sends it in small letters, so the server can
- * only try the typings it can rebuild: as sent, and with a capital first letter, which is what
- * a keyboard's automatic capitals produce.
+ * The app signs the lower-cased e-mail address it sends, which is the first typing tried.
+ * Older apps signed the address as typed while sending it in small letters; for them the
+ * server can only rebuild a capital first letter, which is what a keyboard's automatic
+ * capitals produce.
  */
 function typings(email: string): string[] {
   const capital = email.charAt(0).toUpperCase() + email.slice(1);

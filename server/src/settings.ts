@@ -30,13 +30,39 @@ export interface ServerSettings {
   rateWindowSeconds: number;
   rateMaxPerAddress: number;
   rateMaxPerEmail: number;
-  /** Behind a reverse proxy, X-Forwarded-For names the client that rate limits count. */
-  trustProxy: boolean;
+  /** Reset codes one e-mail address is sent in a day. */
+  resetCodesPerDay: number;
+  /**
+   * The proxies in front whose X-Forwarded-For names the client the limits count: empty for
+   * none, their number, or their addresses and subnets, comma-separated.
+   */
+  trustProxy: string;
+  /** Open connections overall, and from one client address (an IPv6 /64). */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /**
+   * A client that trickles its request headers, takes longer over its whole request, or idles
+   * on a kept-alive connection loses it after these.
+   */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
   logLevel: string;
   /** The permanent guest session every fresh install starts with (the app's default account). */
   defaultSession: string;
   /** eSpeak NG voice of synthesised pronunciations. */
   voice: string;
+  /**
+   * Whether a pronunciation missing from the media folder and the cache is synthesised when it
+   * is first asked for; off, it answers 404 (fill the cache ahead with `npm run speech`).
+   */
+  speechOnDemand: boolean;
+  /** Syntheses waiting at most; past it a request is answered 503 with Retry-After. */
+  speechQueue: number;
+  /** First-time syntheses one client address may cause in a rate window. */
+  speechMaxPerAddress: number;
+  /** Whether the built app's source maps (*.map) are served. */
+  serveSourceMaps: boolean;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -57,10 +83,20 @@ export const defaultSettings: ServerSettings = {
   rateWindowSeconds: 600,
   rateMaxPerAddress: 60,
   rateMaxPerEmail: 10,
-  trustProxy: false,
+  resetCodesPerDay: 5,
+  trustProxy: '',
+  maxConnections: 4096,
+  maxConnectionsPerAddress: 64,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
   logLevel: 'info',
   defaultSession: Settings.defaultSession,
   voice: 'en-us',
+  speechOnDemand: false,
+  speechQueue: 32,
+  speechMaxPerAddress: 120,
+  serveSourceMaps: false,
 };
 
 type Env = Record<string, string | undefined>;
@@ -84,10 +120,20 @@ export const environmentNames: Record<keyof ServerSettings, string> = {
   rateWindowSeconds: 'WORDVANE_RATE_WINDOW_SECONDS',
   rateMaxPerAddress: 'WORDVANE_RATE_MAX_PER_ADDRESS',
   rateMaxPerEmail: 'WORDVANE_RATE_MAX_PER_EMAIL',
+  resetCodesPerDay: 'WORDVANE_RESET_CODES_PER_DAY',
   trustProxy: 'WORDVANE_TRUST_PROXY',
+  maxConnections: 'WORDVANE_MAX_CONNECTIONS',
+  maxConnectionsPerAddress: 'WORDVANE_MAX_CONNECTIONS_PER_ADDRESS',
+  headersTimeoutMs: 'WORDVANE_HEADERS_TIMEOUT_MS',
+  requestTimeoutMs: 'WORDVANE_REQUEST_TIMEOUT_MS',
+  keepAliveTimeoutMs: 'WORDVANE_KEEP_ALIVE_TIMEOUT_MS',
   logLevel: 'WORDVANE_LOG_LEVEL',
   defaultSession: 'WORDVANE_DEFAULT_SESSION',
   voice: 'WORDVANE_VOICE',
+  speechOnDemand: 'WORDVANE_SPEECH_ON_DEMAND',
+  speechQueue: 'WORDVANE_SPEECH_QUEUE',
+  speechMaxPerAddress: 'WORDVANE_SPEECH_MAX_PER_ADDRESS',
+  serveSourceMaps: 'WORDVANE_SERVE_SOURCE_MAPS',
 };
 
 const pathSettings = new Set<keyof ServerSettings>([

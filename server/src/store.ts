@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
-const SCHEMA = `
+const SCHEMA_1 = `
 CREATE TABLE accounts (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL UNIQUE,
@@ -30,6 +30,28 @@ CREATE TABLE reset_codes (
   tries_left INTEGER NOT NULL
 );
 `;
+
+// Version 2: reset codes are filed under the e-mail address, so a request for an address
+// without an account does the same work as one with; and the attempt counters of the limits
+// live here, where no flood of other keys can push a victim's counter out.
+const SCHEMA_2 = `
+DROP TABLE reset_codes;
+CREATE TABLE reset_codes (
+  email TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries_left INTEGER NOT NULL
+);
+CREATE INDEX reset_codes_by_expiry ON reset_codes(expires_at);
+CREATE TABLE counters (
+  key TEXT PRIMARY KEY,
+  window_ends INTEGER NOT NULL,
+  count INTEGER NOT NULL
+);
+CREATE INDEX counters_by_end ON counters(window_ends);
+`;
+
+const MIGRATIONS = [SCHEMA_1, SCHEMA_2];
 
 export interface Account {
   id: number;
@@ -60,9 +82,14 @@ export class AccountStore {
   private readonly statements;
 
   constructor(dataDir: string) {
-    // Only the server's own user may read accounts and reset mails.
+    // Only the server's own user may read accounts and reset mails. The folder's mode applies
+    // only when it is made here, so the file is made (or mended) owner-only as well; SQLite
+    // gives its -wal and -shm files the database file's mode.
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    this.db = new Database(join(dataDir, 'accounts.db'));
+    const path = join(dataDir, 'accounts.db');
+    closeSync(openSync(path, 'a', 0o600));
+    chmodSync(path, 0o600);
+    this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
@@ -87,32 +114,49 @@ export class AccountStore {
       ),
       deleteExpiredSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
       deleteSessionsOf: db.prepare<[number]>('DELETE FROM sessions WHERE account_id = ?'),
-      putResetCode: db.prepare<[number, string, number, number]>(
-        `INSERT INTO reset_codes (account_id, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?)
-         ON CONFLICT (account_id) DO UPDATE SET
+      putResetCode: db.prepare<[string, string, number, number]>(
+        `INSERT INTO reset_codes (email, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?)
+         ON CONFLICT (email) DO UPDATE SET
            code_hash = excluded.code_hash, expires_at = excluded.expires_at,
            tries_left = excluded.tries_left`,
       ),
-      resetCodeOf: db.prepare<[number], ResetCode>(
-        'SELECT code_hash, expires_at, tries_left FROM reset_codes WHERE account_id = ?',
+      deleteExpiredResetCodes: db.prepare<[number]>(
+        'DELETE FROM reset_codes WHERE expires_at <= ?',
       ),
-      spendTry: db.prepare<[number]>(
-        'UPDATE reset_codes SET tries_left = tries_left - 1 WHERE account_id = ?',
+      resetCodeOf: db.prepare<[string], ResetCode>(
+        'SELECT code_hash, expires_at, tries_left FROM reset_codes WHERE email = ?',
       ),
-      deleteResetCode: db.prepare<[number]>('DELETE FROM reset_codes WHERE account_id = ?'),
+      spendTry: db.prepare<[string]>(
+        'UPDATE reset_codes SET tries_left = tries_left - 1 WHERE email = ?',
+      ),
+      deleteResetCode: db.prepare<[string]>('DELETE FROM reset_codes WHERE email = ?'),
+      emailOf: db.prepare<[number], { email: string }>('SELECT email FROM accounts WHERE id = ?'),
+      count: db.prepare<[{ key: string; now: number; ends: number }], { count: number }>(
+        `INSERT INTO counters (key, window_ends, count) VALUES (@key, @ends, 1)
+         ON CONFLICT (key) DO UPDATE SET
+           count = CASE WHEN window_ends > @now THEN count + 1 ELSE 1 END,
+           window_ends = CASE WHEN window_ends > @now THEN window_ends ELSE @ends END
+         RETURNING count`,
+      ),
+      counted: db.prepare<[string, number], { count: number }>(
+        'SELECT count FROM counters WHERE key = ? AND window_ends > ?',
+      ),
+      deleteEndedCounters: db.prepare<[number]>('DELETE FROM counters WHERE window_ends <= ?'),
     };
   }
 
   private migrate(): void {
     const version = this.db.pragma('user_version', { simple: true }) as number;
     if (version === SCHEMA_VERSION) return;
-    if (version !== 0) {
+    if (version > SCHEMA_VERSION) {
       throw new Error(
         `accounts.db has schema version ${version}; this server knows version ${SCHEMA_VERSION}`,
       );
     }
+    // Codes waiting from before version 2 are dropped with their table: they live minutes, and
+    // the learner asks again.
     this.db.transaction(() => {
-      this.db.exec(SCHEMA);
+      for (const step of MIGRATIONS.slice(version)) this.db.exec(step);
       this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   }
@@ -151,20 +195,24 @@ export class AccountStore {
     return this.statements.touchSession.run(expiresAt, counter, tokenHash, now).changes === 1;
   }
 
-  putResetCode(accountId: number, codeHash: string, expiresAt: number, tries: number): void {
-    this.statements.putResetCode.run(accountId, codeHash, expiresAt, tries);
+  /** Files a code under an address, whether or not it has an account; stale codes go. */
+  putResetCode(email: string, codeHash: string, now: number, expiresAt: number, tries: number) {
+    this.db.transaction(() => {
+      this.statements.deleteExpiredResetCodes.run(now);
+      this.statements.putResetCode.run(email, codeHash, expiresAt, tries);
+    })();
   }
 
-  resetCodeOf(accountId: number): ResetCode | undefined {
-    return this.statements.resetCodeOf.get(accountId);
+  resetCodeOf(email: string): ResetCode | undefined {
+    return this.statements.resetCodeOf.get(email);
   }
 
-  spendResetTry(accountId: number): void {
-    this.statements.spendTry.run(accountId);
+  spendResetTry(email: string): void {
+    this.statements.spendTry.run(email);
   }
 
-  deleteResetCode(accountId: number): void {
-    this.statements.deleteResetCode.run(accountId);
+  deleteResetCode(email: string): void {
+    this.statements.deleteResetCode.run(email);
   }
 
   /** A new password signs every device out and uses up the code, in one step. */
@@ -172,8 +220,27 @@ export class AccountStore {
     this.db.transaction(() => {
       this.statements.setPassword.run(passwordHash, now, accountId);
       this.statements.deleteSessionsOf.run(accountId);
-      this.statements.deleteResetCode.run(accountId);
+      const account = this.statements.emailOf.get(accountId);
+      if (account) this.statements.deleteResetCode.run(account.email);
     })();
+  }
+
+  /**
+   * Counts one event under `key` in a fixed window of `windowMs` that starts with its first
+   * event, and returns the count so far, this one included.
+   */
+  count(key: string, now: number, windowMs: number): number {
+    return this.statements.count.get({ key, now, ends: now + windowMs })?.count ?? 1;
+  }
+
+  /** The count of `key` in its current window, 0 when none is open. */
+  counted(key: string, now: number): number {
+    return this.statements.counted.get(key, now)?.count ?? 0;
+  }
+
+  /** Drops every counter whose window has ended. */
+  forgetEndedCounters(now: number): void {
+    this.statements.deleteEndedCounters.run(now);
   }
 
   close(): void {

@@ -29,9 +29,13 @@ export interface TestServer {
   /** The server's clock, moved by the test. */
   clock: { now: number };
   seconds(): number;
-  /** Posts a message object as the app does and returns the HTTP status and parsed reply. */
-  post(message: unknown): Promise<Json>;
-  postRaw(body: string, contentType?: string): Promise<{ status: number; reply: Json }>;
+  /** Posts a message object as the app does and returns the parsed reply (HTTP 200 only). */
+  post(message: unknown, headers?: Record<string, string>): Promise<Json>;
+  postRaw(
+    body: string,
+    contentType?: string,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; reply: Json }>;
   get(path: string, headers?: Record<string, string>): Promise<Response>;
   close(): Promise<void>;
 }
@@ -63,6 +67,8 @@ export async function startServer(options: TestOptions = {}): Promise<TestServer
       mediaDir: join(dir, 'media'),
       webDir: join(dir, 'web'),
       logLevel: 'info',
+      // A test server synthesises what it is asked for when given a synthesiser.
+      speechOnDemand: true,
       ...options.settings,
     },
   });
@@ -70,10 +76,14 @@ export async function startServer(options: TestOptions = {}): Promise<TestServer
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
 
-  const postRaw = async (body: string, contentType = 'application/json; charset=utf-8') => {
+  const postRaw = async (
+    body: string,
+    contentType = 'application/json; charset=utf-8',
+    headers: Record<string, string> = {},
+  ) => {
     const response = await fetch(`${url}/`, {
       method: 'POST',
-      headers: { 'content-type': contentType },
+      headers: { ...headers, 'content-type': contentType },
       body,
     });
     return { status: response.status, reply: (await response.json()) as Json };
@@ -85,8 +95,8 @@ export async function startServer(options: TestOptions = {}): Promise<TestServer
     clock,
     seconds: () => Math.floor(clock.now / 1000),
     postRaw,
-    async post(message) {
-      const { status, reply } = await postRaw(JSON.stringify(message));
+    async post(message, headers) {
+      const { status, reply } = await postRaw(JSON.stringify(message), undefined, headers);
       if (status !== 200) throw new Error(`message answered with HTTP ${status}`);
       return reply;
     },
@@ -105,17 +115,29 @@ export function digest(password: string): string {
 
 /** Messages exactly as the app builds them, at the server clock's current second. */
 export class App {
+  /**
+   * `signsTyped`: an older app, which signs the e-mail address as typed; a current one signs
+   * the lower-cased address it sends.
+   */
   constructor(
     private readonly server: TestServer,
     private readonly platform = 'Android',
+    private readonly signsTyped = true,
   ) {}
 
   private signed(msg: string, parts: string[], data: Json, at = this.server.seconds()): Json {
+    // The e-mail address is always the first signed part after the time.
+    const [email, ...rest] = parts;
+    const signedEmail = this.signsTyped ? email : email?.toLowerCase();
     return {
       msg,
       datetime: at,
       protocol: 'vs 1.0',
-      key: Cypher.generateKey([String(at), ...parts]),
+      key: Cypher.generateKey([
+        String(at),
+        ...(signedEmail === undefined ? [] : [signedEmail]),
+        ...rest,
+      ]),
       data,
     };
   }
@@ -167,8 +189,12 @@ export class App {
 }
 
 /** The reset code of the newest mail to `email` in the file outbox; waits for it to land. */
-export async function resetCodeFor(server: TestServer, email: string): Promise<string> {
-  const outbox = join(server.dir, 'var', 'outbox');
+export async function resetCodeFor(
+  server: TestServer,
+  email: string,
+  dataDir = join(server.dir, 'var'),
+): Promise<string> {
+  const outbox = join(dataDir, 'outbox');
   for (let attempt = 0; attempt < 100; attempt++) {
     const mails = (() => {
       try {

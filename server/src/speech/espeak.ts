@@ -13,7 +13,8 @@ import type { SpeechSynthesizer, Utterance } from './speech';
 
 // The synthesiser runs in a worker thread: a sentence takes a few hundred milliseconds of CPU,
 // which would otherwise stall every other request. Each job gets a fresh instance of the
-// program (it is a command-line tool that runs once); the compiled WebAssembly is kept.
+// program (it is a command-line tool that runs once); the compiled WebAssembly is kept. The
+// worker is given one job at a time.
 const WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { readFileSync } = require('node:fs');
@@ -58,13 +59,14 @@ parentPort.on('message', (job) => {
 });
 `;
 
-/** Longest a job may take before the worker is thought stuck and replaced. */
+/** Longest a job may run before the worker is thought stuck and replaced. */
 const JOB_TIMEOUT_MS = 30_000;
 
-interface Pending {
+interface Job {
+  id: number;
+  utterance: Utterance;
   resolve(wav: Uint8Array): void;
   reject(error: Error): void;
-  timer: NodeJS.Timeout;
 }
 
 interface Reply {
@@ -73,42 +75,84 @@ interface Reply {
   error?: string;
 }
 
+export interface EspeakOptions {
+  /** Longest one job may run, timed from when the worker takes it, not from when it queued. */
+  jobTimeoutMs?: number;
+}
+
+/**
+ * Hands the worker one job at a time, so each job's timer starts when it starts. A job that
+ * runs too long fails alone: the worker is replaced and the jobs behind it go on.
+ */
 class EspeakSynthesizer implements SpeechSynthesizer {
   private worker: Worker | undefined;
-  private readonly pending = new Map<number, Pending>();
+  private readonly waiting: Job[] = [];
+  private running: { job: Job; timer: NodeJS.Timeout } | undefined;
   private nextId = 1;
+  private readonly jobTimeoutMs: number;
 
   constructor(
     private readonly moduleUrl: string,
     private readonly wasmPath: string,
     private readonly voice: string,
-  ) {}
+    options: EspeakOptions,
+  ) {
+    this.jobTimeoutMs = options.jobTimeoutMs ?? JOB_TIMEOUT_MS;
+  }
 
   synthesise(utterance: Utterance): Promise<Uint8Array> {
-    const worker = this.running();
-    const id = this.nextId++;
     return new Promise<Uint8Array>((resolve, reject) => {
-      const timer = setTimeout(
-        () => this.fail(new Error('speech synthesis timed out')),
-        JOB_TIMEOUT_MS,
-      );
-      this.pending.set(id, { resolve, reject, timer });
-      worker.postMessage({
-        id,
-        word: utterance.word,
-        sentence: utterance.sentence,
-        voice: this.voice,
-      });
+      this.waiting.push({ id: this.nextId++, utterance, resolve, reject });
+      this.next();
     });
   }
 
   async close(): Promise<void> {
     const worker = this.worker;
-    this.fail(new Error('speech synthesis stopped'));
+    this.worker = undefined;
+    const stopped = new Error('speech synthesis stopped');
+    if (this.running) {
+      clearTimeout(this.running.timer);
+      this.running.job.reject(stopped);
+      this.running = undefined;
+    }
+    for (const job of this.waiting.splice(0)) job.reject(stopped);
     await worker?.terminate();
   }
 
-  private running(): Worker {
+  private next(): void {
+    if (this.running) return;
+    const job = this.waiting.shift();
+    if (!job) return;
+    const timer = setTimeout(
+      () => this.finish(job.id, new Error('speech synthesis timed out'), true),
+      this.jobTimeoutMs,
+    );
+    this.running = { job, timer };
+    this.started().postMessage({
+      id: job.id,
+      word: job.utterance.word,
+      sentence: job.utterance.sentence,
+      voice: this.voice,
+    });
+  }
+
+  /** Settles the running job if it is `id`; a stuck or broken worker is dropped first. */
+  private finish(id: number, outcome: Uint8Array | Error, dropWorker = false): void {
+    if (dropWorker) {
+      void this.worker?.terminate();
+      this.worker = undefined;
+    }
+    const running = this.running;
+    if (running?.job.id !== id) return;
+    this.running = undefined;
+    clearTimeout(running.timer);
+    if (outcome instanceof Error) running.job.reject(outcome);
+    else running.job.resolve(outcome);
+    this.next();
+  }
+
+  private started(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(WORKER, {
       eval: true,
@@ -117,40 +161,28 @@ class EspeakSynthesizer implements SpeechSynthesizer {
     // An idle synthesiser must not keep the process alive.
     worker.unref();
     worker.on('message', (reply: Reply) => {
-      const job = this.pending.get(reply.id);
-      if (!job) return;
-      this.pending.delete(reply.id);
-      clearTimeout(job.timer);
-      if (reply.wav) job.resolve(reply.wav);
-      else job.reject(new Error(reply.error ?? 'speech synthesis failed'));
+      this.finish(reply.id, reply.wav ?? new Error(reply.error ?? 'speech synthesis failed'));
     });
-    worker.on('error', (error) => this.fail(error));
-    worker.on('exit', () => {
-      if (this.worker === worker) this.fail(new Error('speech synthesis worker exited'));
-    });
+    const broken = (error: Error) => {
+      if (this.worker !== worker) return;
+      const id = this.running?.job.id;
+      if (id !== undefined) this.finish(id, error, true);
+      else this.worker = undefined;
+    };
+    worker.on('error', broken);
+    worker.on('exit', () => broken(new Error('speech synthesis worker exited')));
     this.worker = worker;
     return worker;
-  }
-
-  /** Gives up on every job in flight and drops the worker; the next job starts a new one. */
-  private fail(error: Error): void {
-    const worker = this.worker;
-    this.worker = undefined;
-    for (const job of this.pending.values()) {
-      clearTimeout(job.timer);
-      job.reject(error);
-    }
-    this.pending.clear();
-    void worker?.terminate();
   }
 }
 
 /** Throws when the espeak-ng package is not installed. */
-export function createEspeak(voice: string): SpeechSynthesizer {
+export function createEspeak(voice: string, options: EspeakOptions = {}): SpeechSynthesizer {
   const entry = createRequire(import.meta.url).resolve('espeak-ng');
   return new EspeakSynthesizer(
     pathToFileURL(entry).href,
     join(dirname(entry), 'espeak-ng.wasm'),
     voice,
+    options,
   );
 }

@@ -18,10 +18,11 @@ export interface SpeechSynthesizer {
  */
 export async function loadSynthesizer(
   voice: string,
+  options: { jobTimeoutMs?: number } = {},
 ): Promise<{ synthesizer: SpeechSynthesizer } | { missing: string }> {
   try {
     const { createEspeak } = await import('./espeak');
-    return { synthesizer: createEspeak(voice) };
+    return { synthesizer: createEspeak(voice, options) };
   } catch (error) {
     const absent = (error as { code?: unknown }).code === 'MODULE_NOT_FOUND';
     return { missing: absent ? 'espeak-ng is not installed' : String(error) };

@@ -1,0 +1,266 @@
+// `npm run bench:server`: the content server under load, on this machine's loopback only. Every
+// run is bounded in requests and time and stops the server it started. Not a test: nothing
+// here fails.
+import autocannon, { type Request, type Result } from 'autocannon';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { repositoryRoot } from '../server/src/settings';
+import { Cypher } from '../src/util/cypher';
+
+const CONNECTIONS = 50;
+const ACCOUNTS = 40;
+/** Client threads for the downloads, which a single client thread cannot take in fast enough. */
+const CLIENT_WORKERS = 5;
+const SLOW_CLIENTS = 3000;
+const LEARNERS = 8;
+/** No run may take longer than this, whatever happens. */
+const RUN_SECONDS = 30;
+
+const work = mkdtempSync(join(tmpdir(), 'wordvane-bench-server-'));
+const webDir = join(work, 'web');
+mkdirSync(join(webDir, 'assets'), { recursive: true });
+writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Wordvane</title>');
+// About the size of one of the app's smaller script chunks.
+writeFileSync(join(webDir, 'assets', 'chunk-3f2a.js'), `console.log(${'1+'.repeat(10_000)}1);\n`);
+
+/** The real server in its own process, so the load below does not share its event loop. */
+async function startServer(): Promise<{ url: string; stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repositoryRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      WORDVANE_HOST: '127.0.0.1',
+      WORDVANE_PORT: '0',
+      WORDVANE_DATA_DIR: join(work, 'var'),
+      WORDVANE_WEB_DIR: webDir,
+      WORDVANE_LOG_LEVEL: 'warn',
+      // The bench signs up and asks for codes far more than any learner.
+      WORDVANE_RATE_MAX_PER_ADDRESS: '100000',
+      WORDVANE_RATE_MAX_PER_EMAIL: '100000',
+      WORDVANE_RESET_CODES_PER_DAY: '100000',
+    },
+  });
+  const stop = () => void child.kill('SIGTERM');
+  process.once('exit', stop);
+  const lines = createInterface({ input: child.stdout });
+  const timer = setTimeout(stop, 60_000);
+  for await (const line of lines) {
+    const url = /content server at (http:\/\/\S+?)\/?$/.exec(line)?.[1];
+    if (url) {
+      clearTimeout(timer);
+      return { url, stop };
+    }
+  }
+  throw new Error('the content server did not start');
+}
+
+// eslint-disable-next-line no-restricted-properties -- the bench signs with the real time
+const seconds = () => Math.floor(Date.now() / 1000);
+
+async function post(url: string, message: unknown): Promise<Record<string, string>> {
+  const response = await fetch(`${url}/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(message),
+  });
+  return (await response.json()) as Record<string, string>;
+}
+
+function signed(msg: string, parts: string[], data: Record<string, string>, at = seconds()) {
+  return {
+    msg,
+    datetime: at,
+    protocol: 'vs 1.0',
+    key: Cypher.generateKey([String(at), ...parts]),
+    data,
+  };
+}
+
+async function register(url: string, email: string): Promise<string> {
+  const password = Cypher.generateKey([email]);
+  const reply = await post(
+    url,
+    signed('REGISTER', [email, '0912', password], {
+      email,
+      phone: '0912',
+      password,
+      platform: 'Android',
+    }),
+  );
+  if (reply['status'] !== 'OK') throw new Error(`could not register: ${reply['desc']}`);
+  return reply['session'] ?? '';
+}
+
+function run(options: autocannon.Options): Promise<Result> {
+  return autocannon({ connections: CONNECTIONS, timeout: 10, duration: RUN_SECONDS, ...options });
+}
+
+function line(name: string, result: Result): void {
+  const failed = result.non2xx + result.errors + result.timeouts;
+  // The per-second average undercounts a run that ends inside a second, or in client threads.
+  const codes = Object.entries(result.statusCodeStats ?? {})
+    .filter(([code]) => !code.startsWith('2'))
+    .map(([code, { count }]) => `${count}× ${code}`);
+  console.log(
+    `${name.padEnd(34)} ${(result.requests.total / result.duration).toFixed(0).padStart(6)} req/s   p99 ${String(
+      result.latency.p99,
+    ).padStart(4)} ms   (${result.requests.total} requests, ${CONNECTIONS} connections` +
+      `${failed > 0 ? `, ${failed} failed: ${[...codes, `${result.errors} errors`].join(', ')}` : ''})`,
+  );
+}
+
+/**
+ * SETTINGS messages of real sessions, built as each is sent: every one is signed at a
+ * different second within the time window, so none is a replay, as the app's checks never
+ * are. `answers` counts the replies by their status.
+ */
+function sessionChecks(sessions: string[], answers: Map<string, number>): Request[] {
+  const now = seconds();
+  let sent = 0;
+  return [
+    {
+      method: 'POST',
+      path: '/',
+      headers: { 'content-type': 'application/json' },
+      setupRequest: (request) => {
+        const session = sessions[sent % sessions.length] ?? '';
+        const at = now - Math.floor(sent / sessions.length);
+        sent++;
+        const body = JSON.stringify({
+          msg: 'SETTINGS',
+          datetime: at,
+          protocol: 'vs 1.0',
+          session,
+          counter: '3',
+          key: Cypher.generateKey([String(at), session]),
+        });
+        return { ...request, body };
+      },
+      onResponse: (_status, body) => {
+        const status = (JSON.parse(body) as { status?: string }).status ?? '?';
+        answers.set(status, (answers.get(status) ?? 0) + 1);
+      },
+    },
+  ];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+/** Median time to an answer of FORGOT for addresses with and without an account. */
+async function forgotTimes(url: string, known: string[]): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []];
+  for (let round = 0; round < 10; round++) {
+    for (const [i, email] of known.entries()) {
+      // The same addresses each round on both sides, as a prober would send them.
+      for (const [side, address] of [email, `nobody${i}@example.vn`].entries()) {
+        const message = signed('FORGOT', [address], { username: address, platform: 'Android' });
+        const began = performance.now();
+        await post(url, message);
+        times[side as 0 | 1].push(performance.now() - began);
+        await sleep(2); // lets the mail of a known address go out between answers
+      }
+    }
+  }
+  return [median(times[0]), median(times[1])];
+}
+
+/** A client that sends part of its headers and then a byte now and then, as a slow attack does. */
+function slowClient(port: number, from: string): Promise<Socket> {
+  return new Promise((resolve) => {
+    const socket = connect({ host: '127.0.0.1', port, localAddress: from });
+    socket.on('error', () => undefined);
+    socket.once('connect', () => {
+      socket.write('GET /vocabulary.json HTTP/1.1\r\nHost: x\r\n');
+      const trickle = setInterval(() => socket.write('X-a: b\r\n'), 2000);
+      socket.once('close', () => clearInterval(trickle));
+      resolve(socket);
+    });
+    socket.once('close', () => resolve(socket));
+  });
+}
+
+async function learnerDownloads(url: string): Promise<number[]> {
+  return Promise.all(
+    Array.from({ length: LEARNERS }, async () => {
+      const began = performance.now();
+      const response = await fetch(`${url}/vocabulary.json`, {
+        headers: { 'accept-encoding': 'gzip' },
+        signal: AbortSignal.timeout(RUN_SECONDS * 1000),
+      }).catch(() => undefined);
+      const ok =
+        response?.ok &&
+        (await response.arrayBuffer().then(
+          () => true,
+          () => false,
+        ));
+      return ok ? performance.now() - began : NaN;
+    }),
+  );
+}
+
+const server = await startServer();
+try {
+  const { url } = server;
+  const port = Number(new URL(url).port);
+  console.log(`content server at ${url} (loopback only)\n`);
+  const sessions: string[] = [];
+  for (let i = 0; i < ACCOUNTS; i++) sessions.push(await register(url, `bench${i}@example.vn`));
+
+  line(
+    'course document (gzip)',
+    await run({
+      url: `${url}/vocabulary.json`,
+      headers: { 'accept-encoding': 'gzip' },
+      amount: 5_000,
+      workers: CLIENT_WORKERS,
+    }),
+  );
+  const answers = new Map<string, number>();
+  line(
+    'session check (SETTINGS)',
+    await run({ url, requests: sessionChecks(sessions, answers), amount: 20_000 }),
+  );
+  line(
+    'static file (20 KB script)',
+    await run({ url: `${url}/assets/chunk-3f2a.js`, amount: 20_000, workers: CLIENT_WORKERS }),
+  );
+
+  console.log(`  answers: ${[...answers].map(([status, n]) => `${n}× ${status}`).join(', ')}`);
+
+  const [known, unknown] = await forgotTimes(
+    url,
+    sessions.map((_, i) => `bench${i}@example.vn`),
+  );
+  console.log(
+    `FORGOT median                      ${known.toFixed(2)} ms with an account, ${unknown.toFixed(2)} ms without`,
+  );
+
+  const alone = await learnerDownloads(url);
+  const slow = await Promise.all(
+    Array.from({ length: SLOW_CLIENTS }, () => slowClient(port, '127.0.0.2')),
+  );
+  await sleep(1000);
+  const held = slow.filter((socket) => !socket.destroyed).length;
+  const crowded = await learnerDownloads(url);
+  const failed = crowded.filter(Number.isNaN).length;
+  const ms = (values: number[]) =>
+    `median ${median(values).toFixed(0)} ms, slowest ${Math.max(...values.filter((v) => !Number.isNaN(v))).toFixed(0)} ms`;
+  console.log(`learner download (gzip), ${LEARNERS} at once: alone ${ms(alone)}`);
+  console.log(
+    `  with ${SLOW_CLIENTS} slow clients from one address (${held} of them let in): ${ms(crowded)}` +
+      (failed > 0 ? `, ${failed} failed` : ''),
+  );
+  for (const socket of slow) socket.destroy();
+} finally {
+  server.stop();
+  rmSync(work, { recursive: true, force: true });
+}
