@@ -19,7 +19,9 @@ function outputName(name: string, density: number): string {
   return density === 1 ? `${name}.png` : `${name}@${density}x.png`;
 }
 
-for (const file of readdirSync(SOURCES).filter((f) => f.endsWith('.svg')).sort()) {
+for (const file of readdirSync(SOURCES)
+  .filter((f) => f.endsWith('.svg'))
+  .sort()) {
   const svg = readFileSync(join(SOURCES, file), 'utf8');
   const width = declaredWidth(svg, file);
   const name = basename(file, '.svg');
