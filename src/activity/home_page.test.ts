@@ -22,7 +22,7 @@ const NOW = new Date(2026, 2, 18, 10, 0);
 
 let deps: TestDeps;
 let nav: RecordingNavigator;
-/** The titles the page showed, one per change of its view, and how often the prompt opened. */
+/** The titles the page showed, one per change of title, and how often the prompt opened. */
 let view: { titles: string[]; ratings: number };
 let home: _HomePageState;
 
@@ -34,7 +34,8 @@ beforeEach(() => {
   let rating = false;
   home.subscribe(() => {
     const shown = home.snapshot();
-    view.titles.push(shown.title);
+    // The charts change the view too; only a new title is recorded.
+    if (view.titles.at(-1) !== shown.title) view.titles.push(shown.title);
     if (shown.rating && !rating) view.ratings++;
     rating = shown.rating;
   });

@@ -9,6 +9,24 @@ export interface AssetImageProps {
   className?: string;
 }
 
+/** The assets drawn from SVG sources, which have 2x and 3x renderings beside them. */
+const RENDERED = new Set(
+  [
+    'done',
+    'done_half',
+    'notok_learn',
+    'ok_learn',
+    'quillmoor',
+    'volumn_big',
+    'nav-menu-header-bg',
+    'start1',
+    'start2',
+    'start3',
+    'start4',
+    'start5',
+  ].map((name) => `asset/${name}.png`),
+);
+
 export function assetUrl(name: string, density = 1): string {
   const file = density === 1 ? name : name.replace(/\.png$/, `@${density}x.png`);
   return `${import.meta.env.BASE_URL}${file}`;
@@ -19,7 +37,11 @@ export function AssetImage({ name, width, height, alt = '', className }: AssetIm
     <img
       className={className}
       src={assetUrl(name)}
-      srcSet={`${assetUrl(name)} 1x, ${assetUrl(name, 2)} 2x, ${assetUrl(name, 3)} 3x`}
+      srcSet={
+        RENDERED.has(name)
+          ? `${assetUrl(name)} 1x, ${assetUrl(name, 2)} 2x, ${assetUrl(name, 3)} 3x`
+          : undefined
+      }
       width={width}
       height={height}
       alt={alt}
