@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { Cypher } from '../src/util/cypher';
 import { top } from './day';
 
 /** The home page is on top, its "Start" button showing. */
@@ -38,4 +39,21 @@ export async function dragAside(
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
   await page.mouse.up();
+}
+
+/** The business list's words, deciphered. */
+export async function businessWords(baseURL: string): Promise<Set<string>> {
+  const response = await fetch(`${baseURL}/toeic.json`);
+  const document = (await response.json()) as { data: { word: string }[] };
+  return new Set(document.data.map((item) => Cypher.decrypt(item.word)));
+}
+
+/** Past the welcome message and the settings that open by themselves, to the home page. */
+export async function freshInstall(page: Page): Promise<void> {
+  await page.goto('/');
+  await top(page).getByRole('button', { name: 'OK' }).click();
+  await atHome(page);
+  await expect(top(page).getByText('Thời gian nhắc học')).toBeVisible({ timeout: 10_000 });
+  await top(page).getByRole('button', { name: 'OK' }).click();
+  await atHome(page);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Box } from '../model/box';
-import { memoryStorePerTest } from '../model/test_support';
+import { boxed, memoryStorePerTest } from '../model/test_support';
 import { studyStatePerTest, testDeps } from '../navigation/test_support';
 import { platform } from '../platform';
 import type { MemoryToasts } from '../platform/device';
@@ -53,7 +53,7 @@ describe('the add-word inputs', () => {
 });
 
 describe('saving an own word', () => {
-  it('stores it trimmed, enciphered word and clear texts, in BOX1 by hand, then heads the BOX1 queue and empties the inputs', async () => {
+  it('stores it trimmed, enciphered word and clear texts, in BOX1 by hand, then is the next word the learning takes and empties the inputs', async () => {
     const screen = await opened();
     screen.edit({ word: '  apple pie ', meaning: ' bánh táo ', example: ' I like apple pie. ' });
     screen.onSave();
@@ -82,7 +82,7 @@ describe('saving an own word', () => {
       lesson: 0,
       manual: 1,
     });
-    expect(study.current.queueBox1[0]?.nakedWord).toBe('apple pie');
+    expect(study.current.queueBox1.at(-1)?.nakedWord).toBe('apple pie');
     expect(toasts()).toEqual(['Save successful']);
     expect(screen.snapshot()).toMatchObject({
       word: '',
@@ -90,6 +90,15 @@ describe('saving an own word', () => {
       example: '',
       confirming: null,
     });
+  });
+
+  it('is learnt next even when words were chosen before it (at the front of BOX1 it was never learnt)', async () => {
+    const screen = await opened();
+    study.current.queueBox1.push(boxed('chosen'));
+    screen.edit({ word: 'kite', meaning: 'cái diều', example: 'Fly a kite.' });
+    screen.onSave();
+    await screen.save();
+    expect(study.current.queueBox1.map((b) => b.nakedWord)).toEqual(['chosen', 'kite']);
   });
 
   it('saving the same word twice makes two rows; "Cancel" changes nothing', async () => {

@@ -93,7 +93,7 @@ export class _AddNewWordState extends ScreenController<AddNewWordView> {
   }
 
   /**
-   * "Save": the row is stored first, then the word heads the BOX1 queue and the inputs empty.
+   * "Save": the row is stored first, then the word is the next to be learnt and the inputs empty.
    * A failed save says so and keeps the texts, so nothing typed is lost.
    */
   async save(): Promise<void> {
@@ -110,7 +110,10 @@ export class _AddNewWordState extends ScreenController<AddNewWordView> {
       this.set({ confirming: null, saving: false });
       return;
     }
-    this.study.queueBox1.unshift(box);
+    // The learning takes the words at the end of BOX1's queue first; the learner's own word
+    // goes there. At the front, the words chosen after it would always be taken before it,
+    // and it would never be learnt.
+    this.study.queueBox1.push(box);
     Helper.showToast(Lang.Instance.msg_save_success);
     this.set({ ...EMPTY, confirming: null, saving: false });
   }

@@ -8,18 +8,22 @@ export interface ChartBarProps {
 
 /** Study days in each of the last five weeks, the current week leftmost. */
 export function ChartBar({ data }: ChartBarProps) {
+  const bars = statisticWeeks(data);
+  // A week has room for seven study days (eight in a Sunday's window); every day gets a tick.
+  const most = Math.max(7, ...bars.map((b) => b.count));
+  const ticks = Array.from({ length: most + 1 }, (_, i) => i);
   return (
     <section className="chart-card">
       <ResponsiveContainer width="100%" height={180}>
-        <BarChart data={statisticWeeks(data)} margin={{ top: 16, right: 16, bottom: 16, left: 16 }}>
+        <BarChart data={bars} margin={{ top: 16, right: 16, bottom: 16, left: 16 }}>
           <CartesianGrid vertical={false} stroke="#e0e0e0" />
           <XAxis dataKey="label" tickLine={false} />
           <YAxis
             allowDecimals={false}
             width={24}
-            // A week has room for seven study days (eight on a Sunday's window).
-            domain={[0, (most: number) => Math.max(7, most)]}
-            tickCount={8}
+            domain={[0, most]}
+            ticks={ticks}
+            interval={0}
             tickLine={false}
           />
           <Bar

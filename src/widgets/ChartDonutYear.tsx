@@ -9,7 +9,8 @@ export interface ChartDonutYearProps {
 
 const COLOURS = ['#ff4081', '#b0bec5'];
 const RING_WIDTH = 30;
-const OUTER = 62;
+// Small enough that the arc labels outside it stay inside the card's 180 pixels.
+const OUTER = 52;
 
 /** Study days against the year target, as a ring with its two slices named on the arcs. */
 export function ChartDonutYear({ days }: ChartDonutYearProps) {
