@@ -25,6 +25,7 @@ export function ChartBar({ data }: ChartBarProps) {
             ticks={ticks}
             interval={0}
             tickLine={false}
+            fontSize={12}
           />
           <Bar
             dataKey="count"

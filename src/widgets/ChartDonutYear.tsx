@@ -30,7 +30,18 @@ export function ChartDonutYear({ days }: ChartDonutYearProps) {
             startAngle={90}
             endAngle={-270}
             animationDuration={1000}
-            label={(entry: PieLabelRenderProps) => arcLabel(entry.payload as LinearYear)}
+            label={(entry: PieLabelRenderProps) => (
+              <text
+                x={entry.x}
+                y={entry.y}
+                textAnchor={entry.textAnchor}
+                dominantBaseline="central"
+                fill="#424242"
+                fontSize={13}
+              >
+                {arcLabel(entry.payload as LinearYear)}
+              </text>
+            )}
             labelLine={false}
           >
             {slices.map((slice, i) => (

@@ -50,7 +50,15 @@ export function MenuDrawer({ menuId, contentId, email, home }: MenuDrawerProps) 
   };
   const t = Lang.Instance;
   return (
-    <IonMenu ref={menu} menuId={menuId} contentId={contentId} className="menu-drawer">
+    <IonMenu
+      ref={menu}
+      menuId={menuId}
+      contentId={contentId}
+      className="menu-drawer"
+      // Ionic's edge swipe listens on the whole document, so it would open this drawer over
+      // the screens pushed above the home page too; the menu button opens it.
+      swipeGesture={false}
+    >
       <IonContent>
         <header
           className="menu-drawer__header"
