@@ -7,20 +7,12 @@ import { Helper } from '../util/helper';
 import { SessionManager } from '../util/session_manager';
 import { midnightDaysBefore } from './calendar';
 import { Queue } from './queue';
+import { freshStudyState } from './study_state';
 
 const store = memoryStorePerTest();
 
 beforeEach(() => {
-  for (const list of [
-    Queue.queueStore,
-    Queue.queueBox1,
-    Queue.queueLearning,
-    Queue.queueTesting,
-    Queue.queueSpeaking,
-    Queue.queueDisorder,
-  ]) {
-    list.length = 0;
-  }
+  freshStudyState();
 });
 
 /** Today's study-day number in these tests. */
@@ -182,10 +174,12 @@ describe('removing a word', () => {
   const inBox = (word: string): Box => boxed(word);
 
   it.each([
-    ['queueStore', Queue.queueStore, (w: string) => Queue.removeFromQueueStore(w), inStore],
-    ['queueTesting', Queue.queueTesting, (w: string) => Queue.removeFromQueueTest(w), inBox],
-    ['queueBox1', Queue.queueBox1, (w: string) => Queue.removeFromQueueBox1(w), inBox],
-  ] as const)('from %s takes only its first occurrence', (name, list, remove, make) => {
+    ['queueStore', () => Queue.queueStore, (w: string) => Queue.removeFromQueueStore(w), inStore],
+    ['queueTesting', () => Queue.queueTesting, (w: string) => Queue.removeFromQueueTest(w), inBox],
+    ['queueBox1', () => Queue.queueBox1, (w: string) => Queue.removeFromQueueBox1(w), inBox],
+  ] as const)('from %s takes only its first occurrence', (name, queue, remove, make) => {
+    // The lists belong to the test's own study state, so they are looked up inside the test.
+    const list = queue();
     const [other, first, twin] = [make('pear'), make('apple'), make('apple')];
     (list as (Dictionary | Box)[]).push(other, first, twin);
 
