@@ -144,4 +144,10 @@ test('the drawer switches to the business list, through its download, and back',
   await drawerEntry(page, 'Vocabulary');
   await toast(page, 'Learning most common vocabulary');
   await expect(top(page).locator('ion-title')).toHaveText('Wordvane');
+
+  // The settings stay reachable after the first day, from the drawer.
+  await drawerEntry(page, 'Setting');
+  await expect(top(page).getByText('Thời gian nhắc học')).toBeVisible();
+  await back(page);
+  await atHome(page);
 });
