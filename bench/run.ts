@@ -4,6 +4,7 @@ import { benchCypher, printCypher } from './cypher';
 import { benchBundle } from './bundle';
 import { benchLauncher, benchPracticeLongTasks } from './browser';
 import { benchLighthouse } from './lighthouse';
+import { benchSideScreens } from './side_screens';
 
 console.log('(a)/(b) word store and queues');
 await benchStore();
@@ -13,4 +14,5 @@ console.log('\nthe app in Chromium (uses the build in dist/)');
 benchBundle();
 await benchLauncher();
 await benchPracticeLongTasks();
+await benchSideScreens();
 await benchLighthouse();

@@ -5,6 +5,7 @@ import { ChooseWords } from './choose_words';
 import type { Box } from '../model/box';
 import { CardChooseWord } from '../widgets/CardChooseWord';
 import HelpIKnewIt from '../dialog/HelpIKnewIt';
+import { SessionProgress } from '../widgets/SessionProgress';
 import { Lang } from '../util/lang/Lang';
 import './ChooseWordLearn.css';
 
@@ -33,6 +34,7 @@ export default function ChooseWordLearn(_props: NoArgs) {
         <IonToolbar>
           <IonTitle>{Lang.Instance.titleChooseWordLearn}</IonTitle>
         </IonToolbar>
+        <SessionProgress value={state.chosen / Math.max(1, session.wordsPerSession)} />
       </IonHeader>
       <IonContent>
         <div className="choose-word__body">

@@ -18,6 +18,7 @@ import { LearnSession } from './learn_session';
 import { CardLearn } from '../widgets/CardLearn';
 import { BannerArea } from '../widgets/BannerArea';
 import HelpLearn from '../dialog/HelpLearn';
+import { SessionProgress } from '../widgets/SessionProgress';
 import { Lang } from '../util/lang/Lang';
 import './Learn.css';
 
@@ -31,6 +32,7 @@ export default function Learn({ relearnToday }: ScreenArgs['Learn']) {
         <IonToolbar>
           <IonTitle>{Lang.Instance.titleLearn}</IonTitle>
         </IonToolbar>
+        <SessionProgress value={(state.at + 1) / Math.max(1, state.words.length)} />
       </IonHeader>
       <IonContent scrollY={false}>
         {state.loaded && (

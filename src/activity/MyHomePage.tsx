@@ -1,40 +1,75 @@
+import { Suspense, lazy, useId } from 'react';
 import {
   IonAlert,
+  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
   IonHeader,
+  IonMenuButton,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useController } from '../navigation/use_controller';
 import type { NoArgs } from '../navigation/screen_args';
+import { MenuDrawer } from '../widgets/MenuDrawer';
 import { _HomePageState } from './home_page';
 import { Lang } from '../util/lang/Lang';
 import './MyHomePage.css';
 
-/** The learner's home: progress, and "Start" for the day's flow. */
+// The charts and their library come after the page, so the first load stays small.
+const HomeCharts = lazy(() => import('../widgets/HomeCharts'));
+
+/** The learner's home: progress, the drawer, and "Start" for the day's flow. */
 export default function MyHomePage(_props: NoArgs) {
-  const [home, { title, rating }] = useController((deps) => new _HomePageState(deps));
+  const [home, view] = useController((deps) => new _HomePageState(deps));
+  // Every home page on the stack has its own drawer, so each needs its own names.
+  const id = useId().replace(/:/g, '');
+  const menuId = `home-menu-${id}`;
+  const contentId = `home-main-${id}`;
   const t = Lang.Instance;
   return (
     <IonPage className="home-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="home-page__list" />
-        <IonFab slot="fixed" vertical="bottom" horizontal="center">
-          <IonFabButton className="home-page__start" onClick={() => void home.onStartPressed()}>
-            {t.button_start}
-          </IonFabButton>
-        </IonFab>
-      </IonContent>
+      <MenuDrawer
+        menuId={menuId}
+        contentId={contentId}
+        email={view.email}
+        home={{
+          change: (mode) => home.change(mode),
+          openScreen: (screen) => home.openScreen(screen),
+        }}
+      />
+      <div id={contentId} className="ion-page">
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonMenuButton menu={menuId} autoHide={false} />
+            </IonButtons>
+            <IonTitle>{view.title}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <div className="home-page__list">
+            <Suspense fallback={null}>
+              <HomeCharts
+                circular={view.circular}
+                weeks={view.weeks}
+                yearDays={view.yearDays}
+                screenWidth={window.innerWidth}
+                onGainTap={() => home.onGainTap()}
+              />
+            </Suspense>
+          </div>
+          <IonFab slot="fixed" vertical="bottom" horizontal="center">
+            <IonFabButton className="home-page__start" onClick={() => void home.onStartPressed()}>
+              {t.button_start}
+            </IonFabButton>
+          </IonFab>
+        </IonContent>
+      </div>
       <IonAlert
-        isOpen={rating}
+        isOpen={view.rating}
         cssClass="home-page__rating"
         backdropDismiss={false}
         header={t.titleRatingApp}

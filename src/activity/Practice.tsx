@@ -20,6 +20,7 @@ import { CardPracticeChoose } from '../widgets/CardPracticeChoose';
 import { CardTyping } from '../widgets/CardTyping';
 import { CardListenTyping } from '../widgets/CardListenTyping';
 import { SlotFlag } from '../util/codes';
+import { SessionProgress } from '../widgets/SessionProgress';
 import { Lang } from '../util/lang/Lang';
 import './Practice.css';
 
@@ -94,6 +95,7 @@ export function ExerciseScreen({
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
+        <SessionProgress value={view.progress} />
       </IonHeader>
       <IonContent>
         <div className={`exercise exercise--at-${view.flip}`} style={{ height: cardHeight }}>

@@ -14,6 +14,8 @@ export interface ChooseWordsState {
   readonly cardOne: Box | null;
   readonly cardTwo: Box | null;
   readonly help: boolean;
+  /** Words chosen so far on this screen. */
+  readonly chosen: number;
 }
 
 /** The box row a word becomes when it is chosen: BOX1, stamped with today. */
@@ -53,7 +55,7 @@ export class ChooseWords extends ScreenController<ChooseWordsState> {
   private ended = false;
 
   constructor(deps: ScreenDeps) {
-    super(deps, { face: 0, cardOne: null, cardTwo: null, help: false });
+    super(deps, { face: 0, cardOne: null, cardTwo: null, help: false, chosen: 0 });
   }
 
   /** The box on the card in front, the only one whose buttons count. */
@@ -110,6 +112,7 @@ export class ChooseWords extends ScreenController<ChooseWordsState> {
     void box.save().catch((e: unknown) => Helper.handleException(e));
     this.study.queueBox1.push(box);
     this.chosen += 1;
+    this.set({ chosen: this.chosen });
     await this.flip();
   }
 
@@ -153,6 +156,11 @@ export class ChooseWords extends ScreenController<ChooseWordsState> {
     // front into the one behind.
     if (this.snapshot().face === 1) this.set({ face: 2, cardTwo: box });
     else this.set({ face: 1, cardOne: box });
+  }
+
+  /** How many words this screen chooses. */
+  get wordsPerSession(): number {
+    return this.study.wordsPerSession;
   }
 
   /** Ends the screen with the done message once the session's number of words is chosen. */

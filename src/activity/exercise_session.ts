@@ -102,6 +102,8 @@ export interface SessionView {
   readonly slotToggle: SlotFlag;
   /** Where the flip is heading: 0 shows the front slot whole, 1 the back one. */
   readonly flip: 0 | 1;
+  /** How far through this pass's tasks, 0 to 1. */
+  readonly progress: number;
 }
 
 /** The card the learner is answering, if any. */
@@ -120,6 +122,17 @@ function shuffleInPlace<T>(list: T[]): void {
 
 function three(text: string): [string, string, string] {
   return [text, text, text];
+}
+
+/** The share of a pass done: kinds asked over all words, each kind one equal part. */
+export function passProgress(
+  kindIndex: number,
+  kinds: number,
+  position: number,
+  words: number,
+): number {
+  if (kinds <= 0 || words <= 0) return 0;
+  return (kindIndex + Math.min(position, words) / words) / kinds;
 }
 
 /** Everything a finished session writes is started from here, so failures stay in the log. */
@@ -180,6 +193,7 @@ export abstract class ExerciseSession
       back: {},
       slotToggle: SlotFlag.none,
       flip: 0,
+      progress: 0,
     });
     const open = () => !this.closed;
     const inner = deps.nav;
@@ -561,7 +575,27 @@ export abstract class ExerciseSession
       back: this.back,
       slotToggle: this.slotToggle,
       flip: this.flip,
+      progress: this.passDone(),
     });
+  }
+
+  /** The share of this pass's tasks already behind the learner. */
+  private passDone(): number {
+    const kinds: TaskKind[] = [];
+    for (
+      let k: TaskKind = TaskKind.chooseMeaning;
+      k !== TaskKind.passOver;
+      k = this.followingKind(k)
+    ) {
+      kinds.push(k);
+    }
+    if (this.taskKind === TaskKind.passOver) return 1;
+    return passProgress(
+      kinds.indexOf(this.taskKind),
+      kinds.length,
+      this.position,
+      this.words.length,
+    );
   }
 
   /**

@@ -9,6 +9,8 @@ import type {
   MemoryStoreReview,
 } from '../platform/memory_services';
 import { Ads } from '../util/ads';
+import { Helper } from '../util/helper';
+import { History } from '../model/history';
 import { Lang } from '../util/lang/Lang';
 import { LONG_ABSENCE_MS, _HomePageState, startStep, type StartCounts } from './home_page';
 import type { RecordingNavigator } from '../navigation/recording_navigator';
@@ -22,7 +24,7 @@ const NOW = new Date(2026, 2, 18, 10, 0);
 
 let deps: TestDeps;
 let nav: RecordingNavigator;
-/** The titles the page showed, one per change of its view, and how often the prompt opened. */
+/** The titles the page showed, one per change of title, and how often the prompt opened. */
 let view: { titles: string[]; ratings: number };
 let home: _HomePageState;
 
@@ -34,7 +36,8 @@ beforeEach(() => {
   let rating = false;
   home.subscribe(() => {
     const shown = home.snapshot();
-    view.titles.push(shown.title);
+    // The charts change the view too; only a new title is recorded.
+    if (view.titles.at(-1) !== shown.title) view.titles.push(shown.title);
     if (shown.rating && !rating) view.ratings++;
     rating = shown.rating;
   });
@@ -306,5 +309,55 @@ describe('switching the word list', () => {
     expect(view.titles.at(-1)).toBe('Wordvane');
     await vi.waitFor(() => expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['core word']));
     expect(Queue.queueBox1.map((b) => b.nakedWord)).toEqual(['chosen']);
+  });
+});
+
+describe('the chart cards', () => {
+  /** The view once the bar and year loaders are done, and the words card too when asked. */
+  async function loaded(words: boolean) {
+    await home.initState();
+    await expect
+      .poll(() => {
+        const v = home.snapshot();
+        return v.weeks !== null && v.yearDays !== null && (!words || v.circular !== null);
+      })
+      .toBe(true);
+    return home.snapshot();
+  }
+
+  it('shows the gained words, the weeks and the study days once loaded; the ring opens the gained words', async () => {
+    await boxed('apple', { box_name: 'BOX2', time: Helper.date2Long(TODAY) }).save();
+    await boxed('pear', { box_name: 'BOX1', time: Helper.date2Long(TODAY) }).save();
+    await new History({ day: TODAY, time: Helper.date2Long(TODAY), counter: 1 }).save();
+
+    const view = await loaded(true);
+
+    expect(view.circular).toMatchObject({ total: 1, week: 1, month: 1 });
+    expect([...(view.circular?.days.values() ?? [])]).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect([...(view.weeks?.values() ?? [])]).toEqual([1, 0, 0, 0, 0]);
+    expect(view.yearDays).toBe(1);
+    expect(store.logs).toContain('_totalGain: 1, _totalWeek: 1, _totalMonth: 1');
+
+    home.onGainTap();
+    expect(nav.moves).toEqual([{ move: 'push', screen: 'GainWord', props: {} }]);
+  });
+
+  it('leaves only the chart whose loader failed hidden', async () => {
+    const db = await store.db();
+    await db.run('DROP TABLE box');
+
+    const view = await loaded(false);
+
+    expect(view.circular).toBeNull();
+    expect(view.weeks).not.toBeNull();
+    expect(view.yearDays).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { Box } from '../model/box';
+import { Statistic } from '../obj/statistic';
 import type { AppState } from '../platform';
 import { Ads } from '../util/ads';
 import { ButtonKind, LearningMode, StartStep } from '../util/codes';
@@ -48,10 +49,25 @@ export function titleFor(mode: number): string {
     : Lang.Instance.titleApp;
 }
 
+/** The words card's numbers: gained in total, this week and this month, and the last seven days. */
+export interface CircularWords {
+  readonly total: number;
+  readonly week: number;
+  readonly month: number;
+  /** Weekday name to whether it was a study day, six days ago first. */
+  readonly days: ReadonlyMap<string, boolean>;
+}
+
 /** What the home page shows. */
 export interface HomePageView {
   readonly title: string;
   readonly email: string;
+  /** Each chart's data once loaded; a chart without them takes no space. */
+  readonly circular: CircularWords | null;
+  /** Week label to study days, this week first. */
+  readonly weeks: ReadonlyMap<string, number> | null;
+  /** Study days in total, for the year ring. */
+  readonly yearDays: number | null;
   /** The rating prompt is open; its "OK" calls `requestReview`. */
   readonly rating: boolean;
 }
@@ -67,7 +83,14 @@ export class _HomePageState extends ScreenController<HomePageView> {
   private deciding = false;
 
   constructor(deps: ScreenDeps) {
-    super(deps, { title: Lang.Instance.titleApp, email: '', rating: false });
+    super(deps, {
+      title: Lang.Instance.titleApp,
+      email: '',
+      circular: null,
+      weeks: null,
+      yearDays: null,
+      rating: false,
+    });
   }
 
   protected open(): Promise<void> {
@@ -109,10 +132,57 @@ export class _HomePageState extends ScreenController<HomePageView> {
     }
 
     this.set({ title: titleFor(preferences.learningMode), email: preferences.email });
+    this.loadCharts(preferences);
 
     if (!preferences.isSetNotification) {
       this.timers.schedule(() => void this.nav.push('Settings', {}), SETTINGS_DELAY_MS);
     }
+  }
+
+  /** The three loaders side by side; one that fails leaves its chart hidden, the others go on. */
+  private loadCharts(preferences: SessionManager): void {
+    const loaders = [
+      this.data4CicularWords(preferences),
+      this.data4Weeks(preferences),
+      this.data4DonutYear(),
+    ];
+    for (const loader of loaders) void loader.catch((e: unknown) => Helper.handleException(e));
+  }
+
+  async data4CicularWords(preferences: SessionManager): Promise<boolean> {
+    const total = await Statistic.countGathered();
+    const week = await Statistic.countWordsInWeek(preferences);
+    const month = await Statistic.countWordsInMonth(preferences);
+    if (this.closed) return false;
+    Log.Info(`_totalGain: ${total}, _totalWeek: ${week}, _totalMonth: ${month}`);
+    const days = await Statistic.dayLearnedInWeek(preferences);
+    if (this.closed) return false;
+    this.set({ circular: { total, week, month, days } });
+    return true;
+  }
+
+  async data4Weeks(preferences: SessionManager): Promise<boolean> {
+    const weeks = await Statistic.data4BarChart(preferences);
+    if (this.closed) return false;
+    this.set({ weeks });
+    return true;
+  }
+
+  async data4DonutYear(): Promise<boolean> {
+    const yearDays = await Statistic.totalLearnedInYear();
+    if (this.closed) return false;
+    this.set({ yearDays });
+    return true;
+  }
+
+  /** The circular chart's tap: the gained words. */
+  onGainTap(): void {
+    void this.nav.push('GainWord', {});
+  }
+
+  /** A drawer entry that opens a screen above the home page. */
+  openScreen(screen: 'AddNewWord' | 'Store' | 'Settings'): void {
+    void this.nav.push(screen, {});
   }
 
   /** The come-back reminders, 3 and 7 days from now; the scheduler logs its own failures. */

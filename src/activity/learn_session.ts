@@ -14,6 +14,8 @@ export interface LearnState {
   /** Once true the done button holds the bottom place, even if the learner swipes back. */
   readonly lastCardReached: boolean;
   readonly help: boolean;
+  /** The card in view. */
+  readonly at: number;
 }
 
 /**
@@ -36,7 +38,7 @@ export class LearnSession extends ScreenController<LearnState> {
     deps: ScreenDeps,
     private readonly relearnToday: boolean,
   ) {
-    super(deps, { words: [], loaded: false, lastCardReached: false, help: false });
+    super(deps, { words: [], loaded: false, lastCardReached: false, help: false, at: 0 });
   }
 
   /** The queues are touched once per screen, however often it is mounted. */
@@ -82,6 +84,7 @@ export class LearnSession extends ScreenController<LearnState> {
     if (!box) return;
     this.pronunciation(box);
     Log.Info(`Tab ${index}`);
+    this.set({ at: index });
     if (index === words.length - 1 && !lastCardReached) {
       // The banner leaves with this: the done button takes its place.
       Log.Info('Dispose ads');

@@ -52,6 +52,12 @@ const UPDATE = `UPDATE box SET ${setAll(COLUMNS)} WHERE word=? and level=? and l
 /** File names come from words; encoding keeps a stray "/" or "?" from changing the address. */
 const fileName = encodeURIComponent;
 
+/** A word's picture on the content server; pictures keep hyphens in their names. */
+export function pictureUrl(level: number, lesson: number, nakedWord: string): string {
+  const name = nakedWord.toLowerCase().replaceAll(' ', '');
+  return `${Settings.serverUrl}/images/thum/nw_${level}_${lesson}_${fileName(name)}.jpg`;
+}
+
 /** One word in study: a copy of its item plus where it stands on the ladder and since when. */
 export class Box {
   id: number;
@@ -163,8 +169,7 @@ export class Box {
 
   /** Pictures keep hyphens in their names, unlike recordings; a learner's word asks too. */
   get pathImg(): string {
-    const name = this.nakedWord.toLowerCase().replaceAll(' ', '');
-    return `${Settings.serverUrl}/images/thum/nw_${this.level}_${this.lesson}_${fileName(name)}.jpg`;
+    return pictureUrl(this.level, this.lesson, this.nakedWord);
   }
 
   private pronunciationFolder(): string {
@@ -208,6 +213,21 @@ export class Box {
     const db = await DatabaseHelper.instance.db;
     const { changes } = await db.run('DELETE FROM box WHERE id = ?', [this.id]);
     return changes;
+  }
+
+  /**
+   * Sends a gained word back to learning: its row goes and comes back in BOX1 as the newest
+   * row, session, counter and time unchanged. Both in one transaction, so a failure half-way
+   * cannot lose the word.
+   */
+  async sendBackToBox1(): Promise<void> {
+    const map = { ...this.toMap(), box_name: 'BOX1' };
+    const db = await DatabaseHelper.instance.db;
+    await db.batch([
+      { sql: 'DELETE FROM box WHERE id = ?', params: [this.id] },
+      { sql: INSERT, params: COLUMNS.map((c) => map[c]) },
+    ]);
+    this.box_name = 'BOX1';
   }
 
   /** The words waiting in BOX1, oldest first. */

@@ -7,6 +7,7 @@ import { Helper } from '../util/helper';
 
 /** One screen on the stack, ready to be drawn with its arguments. */
 export interface ScreenEntry {
+  readonly screen: ScreenName;
   render(): ReactElement;
 }
 
@@ -22,7 +23,22 @@ export function screenEntry<N extends ScreenName>(
   args: ScreenArgs[N],
 ): ScreenEntry {
   const component: ComponentType<ScreenArgs[N]> = table[screen];
-  return { render: () => createElement(component, args) };
+  return { screen, render: () => createElement(component, args) };
+}
+
+/**
+ * The screen the stack holds once: a home page opened again takes the older ones' places, so
+ * the back button never walks through copies of it.
+ */
+const SINGLE: ScreenName = 'MyHomePage';
+
+async function dropOlderCopies(nav: HTMLIonNavElement): Promise<void> {
+  const length = await nav.getLength();
+  for (let i = length - 2; i >= 0; i--) {
+    const view = await nav.getByIndex(i);
+    const props = view?.params as Partial<HostProps> | undefined;
+    if (props?.entry?.screen === SINGLE) await nav.removeIndex(i, 1, { animated: false });
+  }
 }
 
 /**
@@ -54,7 +70,10 @@ export class IonNavigator implements Navigator {
   }
 
   push<N extends ScreenName>(screen: N, args: ScreenArgs[N]): Promise<void> {
-    return this.run((nav) => nav.push(this.host, this.hostProps(screen, args)));
+    return this.run(async (nav) => {
+      await nav.push(this.host, this.hostProps(screen, args));
+      if (screen === SINGLE) await dropOlderCopies(nav);
+    });
   }
 
   replace<N extends ScreenName>(screen: N, args: ScreenArgs[N]): Promise<void> {
@@ -62,6 +81,7 @@ export class IonNavigator implements Navigator {
       const length = await nav.getLength();
       await nav.push(this.host, this.hostProps(screen, args));
       if (length > 0) await nav.removeIndex(length - 1, 1, { animated: false });
+      if (screen === SINGLE) await dropOlderCopies(nav);
     });
   }
 

@@ -51,6 +51,10 @@ const STAND_INS: ScreenTable = {
   Login: page('login'),
   Register: page('r'),
   ForgotPassword: page('f'),
+  Store: page('store'),
+  LessonList: page('lessons'),
+  GainWord: page('gained'),
+  AddNewWord: page('add'),
 };
 
 function App() {

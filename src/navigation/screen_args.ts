@@ -19,6 +19,12 @@ export interface ScreenArgs {
   Login: NoArgs;
   Register: NoArgs;
   ForgotPassword: { email: string };
+  /** The level list. */
+  Store: NoArgs;
+  /** The lessons of one core level, 1 to 6. */
+  LessonList: { level: number };
+  GainWord: NoArgs;
+  AddNewWord: NoArgs;
 }
 
 export type NoArgs = Record<string, never>;

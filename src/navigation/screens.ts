@@ -26,4 +26,8 @@ export const Screens: ScreenTable = {
   Login: lazy(() => import('../activity/Login')),
   Register: lazy(() => import('../activity/Register')),
   ForgotPassword: lazy(() => import('../activity/ForgotPassword')),
+  Store: lazy(() => import('../activity/Store')),
+  LessonList: lazy(() => import('../activity/LessonList')),
+  GainWord: lazy(() => import('../activity/GainWord')),
+  AddNewWord: lazy(() => import('../activity/AddNewWord')),
 };

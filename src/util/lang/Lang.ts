@@ -10,3 +10,9 @@ export class Lang {
     return Lang._instance;
   }
 }
+
+/** A text with its "%s" places filled in order. */
+export function fillIn(text: string, ...values: readonly (string | number)[]): string {
+  let next = 0;
+  return text.replace(/%s/g, () => String(values[next++] ?? ''));
+}

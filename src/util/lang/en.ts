@@ -124,4 +124,34 @@ export class En implements LangInterface {
   readonly help_learn = 'Swipe left or right for the next word.';
   readonly msg_absence_reminder =
     'You have not learned English since %s days ago, keep learning English as a habit, learn now';
+  // The side screens.
+  readonly menu_vocabulary = 'Vocabulary';
+  readonly menu_toeic_business = 'Toeic-Bussiness';
+  readonly menu_share = 'Share';
+  readonly level_beginner = 'Beginner';
+  readonly level_elementary = 'Elementary';
+  readonly level_pre_intermediate = 'Pre-Intermediate';
+  readonly level_intermediate = 'Intermediate';
+  readonly level_upper_intermediate = 'Upper Intermediate';
+  readonly level_advanced = 'Advanced';
+  readonly lesson_title = 'Lesson %s';
+  readonly lesson_dont_learn = "DON'T LEARN,\nI knew all these words";
+  readonly msg_swipe_back = 'Swipe left or right for adding back to learn';
+  readonly msg_learn_again = 'You will learn %s again';
+  readonly label_english_word = 'Enter English Word';
+  readonly label_meaning = 'Enter Meaning';
+  readonly label_example = 'Enter Example';
+  readonly msg_word_empty = 'English word is empty!';
+  readonly msg_meaning_empty = 'Meaning is empty!';
+  readonly msg_example_empty = 'Example is empty!';
+  readonly title_confirm_learn = 'Do you want to learn?';
+  readonly confirm_learn = 'Do you want to learn ';
+  readonly confirm_has_meaning = ' has meaning ';
+  readonly confirm_and_example = ' and example: ';
+  readonly chart_gained = 'Gained: %s words';
+  readonly chart_words_week = '%s words/week';
+  readonly chart_words_months = '%s words/months';
+  readonly chart_learned = 'Learned';
+  readonly chart_remain = 'Remain';
+  readonly chart_days_learned = '%s days learned/years(%sdays)';
 }

@@ -173,4 +173,64 @@ export interface LangInterface {
   readonly help_learn: string;
   /** Body of the come-back reminders; "%s" is the number of days since the home page was opened. */
   readonly msg_absence_reminder: string;
+
+  // The side screens: drawer, levels and lessons, gained words, own words, charts.
+  /** Menu drawer entry that switches to the common vocabulary. */
+  readonly menu_vocabulary: string;
+  /** Menu drawer entry that switches to the business TOEIC list. */
+  readonly menu_toeic_business: string;
+  /** Menu drawer entry that opens the share sheet. */
+  readonly menu_share: string;
+  /** Name of level 1 on the level list. */
+  readonly level_beginner: string;
+  /** Name of level 2. */
+  readonly level_elementary: string;
+  /** Name of level 3. */
+  readonly level_pre_intermediate: string;
+  /** Name of level 4. */
+  readonly level_intermediate: string;
+  /** Name of level 5. */
+  readonly level_upper_intermediate: string;
+  /** Name of level 6. */
+  readonly level_advanced: string;
+  /** Title of a lesson's card; "%s" is its number. */
+  readonly lesson_title: string;
+  /** Over a switched-off lesson's picture, on two lines. */
+  readonly lesson_dont_learn: string;
+  /** Toast when the gained-words list opens. */
+  readonly msg_swipe_back: string;
+  /** Snack bar after a gained word went back to learning; "%s" is the word. */
+  readonly msg_learn_again: string;
+  /** Label of the add-word screen's word input. */
+  readonly label_english_word: string;
+  /** Label of the add-word screen's meaning input. */
+  readonly label_meaning: string;
+  /** Label of the add-word screen's example input. */
+  readonly label_example: string;
+  /** Toast when the add-word screen's word is blank. */
+  readonly msg_word_empty: string;
+  /** Toast when the add-word screen's meaning is blank. */
+  readonly msg_meaning_empty: string;
+  /** Toast when the add-word screen's example is blank. */
+  readonly msg_example_empty: string;
+  /** Title of the add-word confirmation. */
+  readonly title_confirm_learn: string;
+  /** Add-word confirmation, before the word. */
+  readonly confirm_learn: string;
+  /** Add-word confirmation, between the word and its meaning. */
+  readonly confirm_has_meaning: string;
+  /** Add-word confirmation, between the meaning and the example. */
+  readonly confirm_and_example: string;
+  /** Centre of the words ring; "%s" is the number of gained words. */
+  readonly chart_gained: string;
+  /** Words gained this week, under the ring. */
+  readonly chart_words_week: string;
+  /** Words gained this month, under the ring. */
+  readonly chart_words_months: string;
+  /** Study days slice of the year ring. */
+  readonly chart_learned: string;
+  /** Days left to the year target, slice of the year ring. */
+  readonly chart_remain: string;
+  /** Under the year ring: study days, then the target. */
+  readonly chart_days_learned: string;
 }

@@ -1,0 +1,44 @@
+import { useController } from '../navigation/use_controller';
+import type { ScreenArgs } from '../navigation/screen_args';
+import { WordPicture } from '../widgets/WordPicture';
+import { Helper } from '../util/helper';
+import { Lang, fillIn } from '../util/lang/Lang';
+import { LessonStatus, _LessonListState } from './lesson_list';
+import { SidePage } from './SidePage';
+import './LessonList.css';
+
+/** A level's lessons; a tap switches a lesson off, and on again. */
+export default function LessonList({ level }: ScreenArgs['LessonList']) {
+  const [lessons, view] = useController((deps) => new _LessonListState(deps, level));
+  const t = Lang.Instance;
+  return (
+    <SidePage title={t.titleLesson} loading={!view.loaded} className="lesson-page">
+      <div role="list">
+        {view.lessons.map((lesson, index) => {
+          const off = lesson.status === LessonStatus.dontLearn;
+          return (
+            <button
+              key={lesson.lesson}
+              type="button"
+              role="listitem"
+              aria-pressed={off}
+              className="side-card lesson-card"
+              onClick={() =>
+                void lessons.onTap(index).catch((e: unknown) => Helper.handleException(e))
+              }
+            >
+              <span className="lesson-card__picture">
+                <WordPicture src={lesson.thumbnail} alt="" />
+                {off && <span className="lesson-card__off">{t.lesson_dont_learn}</span>}
+              </span>
+              <span className="lesson-card__body">
+                <p className="side-card__title">{fillIn(t.lesson_title, lesson.lesson)}</p>
+                <p className="side-card__text">{lesson.words}</p>
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </SidePage>
+  );
+}

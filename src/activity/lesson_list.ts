@@ -1,0 +1,127 @@
+import { Dictionary } from '../model/dictionary';
+import { pictureUrl } from '../model/box';
+import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
+import { Cypher } from '../util/cypher';
+import { Helper } from '../util/helper';
+import { Lang } from '../util/lang/Lang';
+import { Log } from '../util/log';
+
+/** A lesson's status as its words store it: offered for learning, or switched off. */
+export const LessonStatus = { dontLearn: 0, learn: 1 } as const;
+export type LessonStatus = (typeof LessonStatus)[keyof typeof LessonStatus];
+
+/** One lesson as the list shows it. */
+export interface LessonDisplay {
+  readonly lesson: number;
+  /** Its words, deciphered, in query order, joined with ", ". */
+  readonly words: string;
+  /** The picture of its first word. */
+  readonly thumbnail: string;
+  /** As stored on its first word. */
+  readonly status: number;
+}
+
+/**
+ * Groups a level's rows, ordered by lesson, into lessons: a run of rows with one lesson
+ * number is one lesson, whose first row gives its status and picture. Lesson 0 is no lesson.
+ */
+export function groupLessons(rows: readonly Dictionary[], level: number): LessonDisplay[] {
+  const lessons: { lesson: number; words: string[]; thumbnail: string; status: number }[] = [];
+  for (const row of rows) {
+    if (row.lesson === 0) continue;
+    const word = Cypher.decrypt(row.word);
+    const last = lessons.at(-1);
+    if (last?.lesson === row.lesson) {
+      last.words.push(word);
+      continue;
+    }
+    lessons.push({
+      lesson: row.lesson,
+      words: [word],
+      thumbnail: pictureUrl(level, row.lesson, word),
+      status: row.status,
+    });
+  }
+  return lessons.map(({ words, ...lesson }) => ({ ...lesson, words: words.join(', ') }));
+}
+
+export interface LessonListView {
+  readonly loaded: boolean;
+  readonly lessons: readonly LessonDisplay[];
+}
+
+/** The lessons of one level; a tap switches a lesson off or on again. */
+export class _LessonListState extends ScreenController<LessonListView> {
+  /** The status each lesson has in the database, by position, as far as this screen knows. */
+  private stored: number[] = [];
+  /** Writes not yet finished, by position. */
+  private readonly writing = new Map<number, number>();
+
+  constructor(
+    deps: ScreenDeps,
+    private readonly level: number,
+  ) {
+    super(deps, { loaded: false, lessons: [] });
+  }
+
+  protected async open(): Promise<void> {
+    await this.prepareData();
+  }
+
+  /** A failed query leaves the list waiting; a level without rows starts the day again. */
+  async prepareData(): Promise<void> {
+    const rows = await Dictionary.selectLevel(this.level);
+    if (this.closed) return;
+    if (rows.length === 0) {
+      Helper.showToast(Lang.Instance.msg_wrong);
+      await this.nav.popThenPush('Launcher', {});
+      return;
+    }
+    const lessons = groupLessons(
+      rows.map((row) => Dictionary.fromMap(row)),
+      this.level,
+    );
+    this.stored = lessons.map((l) => l.status);
+    this.set({ loaded: true, lessons });
+  }
+
+  /**
+   * Switches the lesson at once on screen and writes it behind. Should a write fail, the card
+   * goes back to what the database holds once no other write for it is pending, and the
+   * learner is told.
+   */
+  async onTap(index: number): Promise<void> {
+    const lesson = this.lessonAt(index);
+    if (!lesson) return;
+    Log.Info(`Tape on lesson ${index + 1}`);
+    const status =
+      lesson.status === LessonStatus.dontLearn ? LessonStatus.learn : LessonStatus.dontLearn;
+    Log.Info(`Status before: ${lesson.status}`);
+    this.show(index, status);
+    this.writing.set(index, (this.writing.get(index) ?? 0) + 1);
+    const write = Dictionary.updateLessonStatus(this.level, index + 1, status);
+    Log.Info(`Status after: ${status}`);
+    try {
+      await write;
+      this.stored[index] = status;
+    } catch (e) {
+      Helper.handleException(e);
+      Helper.showToast(Lang.Instance.msg_wrong);
+    } finally {
+      const left = (this.writing.get(index) ?? 1) - 1;
+      this.writing.set(index, left);
+      const stored = this.stored[index];
+      if (left === 0 && stored !== undefined && !this.closed) this.show(index, stored);
+    }
+  }
+
+  private lessonAt(index: number): LessonDisplay | undefined {
+    return this.snapshot().lessons[index];
+  }
+
+  private show(index: number, status: number): void {
+    const lessons = this.snapshot().lessons;
+    if (lessons[index]?.status === status) return;
+    this.set({ lessons: lessons.map((l, i) => (i === index ? { ...l, status } : l)) });
+  }
+}

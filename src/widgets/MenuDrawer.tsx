@@ -1,0 +1,101 @@
+import { useRef } from 'react';
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonMenu,
+} from '@ionic/react';
+import { briefcase, business, documentText, school, settings, shareSocial } from 'ionicons/icons';
+import { Helper } from '../util/helper';
+import { Lang } from '../util/lang/Lang';
+import { Settings } from '../util/config';
+import { AssetImage } from './AssetImage';
+import {
+  DRAWER_ENTRIES,
+  drawerHeaderPicture,
+  drawerTap,
+  openWebsite,
+  type DrawerEntryName,
+  type DrawerHost,
+} from './menu_drawer';
+import './MenuDrawer.css';
+
+const ICONS: Readonly<Record<DrawerEntryName, string>> = {
+  vocabulary: school,
+  toeicBusiness: business,
+  addNewWord: documentText,
+  lesson: briefcase,
+  setting: settings,
+  share: shareSocial,
+};
+
+export interface MenuDrawerProps {
+  menuId: string;
+  contentId: string;
+  email: string;
+  home: Omit<DrawerHost, 'closeDrawer'>;
+}
+
+/** The home page's side drawer: who is signed in, the two word lists and the side screens. */
+export function MenuDrawer({ menuId, contentId, email, home }: MenuDrawerProps) {
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const host: DrawerHost = {
+    ...home,
+    closeDrawer: async () => {
+      await menu.current?.close();
+    },
+  };
+  const t = Lang.Instance;
+  return (
+    <IonMenu
+      ref={menu}
+      menuId={menuId}
+      contentId={contentId}
+      className="menu-drawer"
+      // Ionic's edge swipe listens on the whole document, so it would open this drawer over
+      // the screens pushed above the home page too; the menu button opens it.
+      swipeGesture={false}
+    >
+      <IonContent>
+        <header
+          className="menu-drawer__header"
+          // A missing picture leaves the header in its own colour.
+          style={{ backgroundImage: `url("${drawerHeaderPicture()}")` }}
+        >
+          <button
+            type="button"
+            className="menu-drawer__avatar"
+            onClick={openWebsite}
+            aria-label={Settings.websiteUrl}
+          >
+            <AssetImage name="asset/quillmoor.png" width={72} height={72} />
+          </button>
+          <p className="menu-drawer__email">{email}</p>
+          <button type="button" className="menu-drawer__website" onClick={openWebsite}>
+            {Settings.websiteUrl}
+          </button>
+        </header>
+        <IonList lines="none">
+          {DRAWER_ENTRIES.map((entry) => (
+            <div key={entry.name}>
+              {entry.dividerBefore && <IonItemDivider className="menu-drawer__divider" />}
+              <IonItem
+                button
+                detail={false}
+                onClick={() =>
+                  void drawerTap(entry.name, host).catch((e: unknown) => Helper.handleException(e))
+                }
+              >
+                <IonIcon slot="start" icon={ICONS[entry.name]} aria-hidden="true" />
+                <IonLabel>{t[entry.text]}</IonLabel>
+              </IonItem>
+            </div>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}

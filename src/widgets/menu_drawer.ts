@@ -1,0 +1,70 @@
+import { LearningMode } from '../util/codes';
+import { Helper } from '../util/helper';
+import { Lang } from '../util/lang/Lang';
+import type { LangInterface } from '../util/lang/lang_interface';
+import { Settings } from '../util/config';
+
+/** What the drawer reaches: the home page it belongs to and its own closing. */
+export interface DrawerHost {
+  closeDrawer(): Promise<void>;
+  change(mode: number): void;
+  openScreen(screen: 'AddNewWord' | 'Store' | 'Settings'): void;
+}
+
+export type DrawerEntryName =
+  'vocabulary' | 'toeicBusiness' | 'addNewWord' | 'lesson' | 'setting' | 'share';
+
+export interface DrawerEntry {
+  readonly name: DrawerEntryName;
+  readonly text: keyof LangInterface;
+  /** A divider above the entry. */
+  readonly dividerBefore?: boolean;
+}
+
+/** The drawer's entries, top to bottom. */
+export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
+  { name: 'vocabulary', text: 'menu_vocabulary' },
+  { name: 'toeicBusiness', text: 'menu_toeic_business' },
+  { name: 'addNewWord', text: 'titleAddNewWord' },
+  { name: 'lesson', text: 'titleLesson' },
+  { name: 'setting', text: 'titleSettings', dividerBefore: true },
+  { name: 'share', text: 'menu_share' },
+];
+
+/** "Share" leaves the drawer open; every other entry closes it first. */
+export async function drawerTap(name: DrawerEntryName, host: DrawerHost): Promise<void> {
+  if (name === 'share') {
+    Helper.shareOnSocial();
+    return;
+  }
+  await host.closeDrawer();
+  const t = Lang.Instance;
+  switch (name) {
+    case 'vocabulary':
+      Helper.showToast(t.msg_learning_vocabulary);
+      host.change(LearningMode.vocabulary);
+      return;
+    case 'toeicBusiness':
+      Helper.showToast(t.msg_learning_toeic);
+      host.change(LearningMode.businessToeic);
+      return;
+    case 'addNewWord':
+      host.openScreen('AddNewWord');
+      return;
+    case 'lesson':
+      host.openScreen('Store');
+      return;
+    case 'setting':
+      host.openScreen('Settings');
+      return;
+  }
+}
+
+/** The maker's website, and the header picture it serves. */
+export function drawerHeaderPicture(): string {
+  return `${Settings.websiteUrl}/images/nav-menu-header-bg.jpg`;
+}
+
+export function openWebsite(): void {
+  Helper.openLink(Settings.websiteUrl).catch((e: unknown) => Helper.handleException(e));
+}
