@@ -9,13 +9,20 @@ async function espeak(jobTimeoutMs?: number): Promise<SpeechSynthesizer> {
 
 /** Milliseconds one short job takes on this machine, once the program is compiled. */
 async function oneJob(): Promise<number> {
+  return (await jobTimes()).warm;
+}
+
+/** A short job's time on a fresh worker (which compiles the program first) and on a warm one. */
+async function jobTimes(): Promise<{ cold: number; warm: number }> {
   const synthesizer = await espeak();
+  const first = performance.now();
   await synthesizer.synthesise({ word: 'warm' });
+  const cold = performance.now() - first;
   const began = performance.now();
   await synthesizer.synthesise({ word: 'teacher' });
-  const took = performance.now() - began;
+  const warm = performance.now() - began;
   await synthesizer.close();
-  return took;
+  return { cold, warm };
 }
 
 describe('eSpeak NG jobs', () => {
@@ -31,8 +38,10 @@ describe('eSpeak NG jobs', () => {
   }, 120_000);
 
   it('a stuck job used to fail every job behind it; now it fails alone', async () => {
-    const single = await oneJob();
-    const synthesizer = await espeak(Math.max(300, 3 * single));
+    // The job behind runs on the worker that replaces the stuck one, so its time includes a
+    // fresh worker's start; on a busy machine that is many times a warm job.
+    const { cold, warm } = await jobTimes();
+    const synthesizer = await espeak(Math.max(300, 3 * warm, 3 * cold));
     const long = 'The quick brown fox jumps over the lazy dog again and again. '.repeat(400);
     const stuck = synthesizer.synthesise({ word: 'long', sentence: long });
     const behind = synthesizer.synthesise({ word: 'after' });
