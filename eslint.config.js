@@ -18,7 +18,17 @@ const serverOnly = [
 const platformOnly = [...deviceOnly, ...serverOnly];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'server/data/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+      'test-results/**',
+      'server/data/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -60,7 +70,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**'],
+    // The native shells' configuration is typed by Capacitor's command-line tool.
+    files: ['src/platform/**', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-properties': 'off' },
   },
   {
