@@ -96,4 +96,5 @@ export class En implements LangInterface {
   readonly register_password_blank = 'Password must not be blank';
   readonly register_password_short = 'Password too short';
   readonly register_phone_invalid = 'Phone numbers invalid';
+  readonly msg_new_version = 'Đã có phiên bản mới, ứng dụng sẽ cập nhật khi bạn về trang chủ.';
 }

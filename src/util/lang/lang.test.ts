@@ -65,6 +65,7 @@ const everyName = Object.keys({
   register_password_blank: true,
   register_password_short: true,
   register_phone_invalid: true,
+  msg_new_version: true,
 } satisfies Record<keyof LangInterface, true>) as (keyof LangInterface)[];
 
 describe('Lang', () => {

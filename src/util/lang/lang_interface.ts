@@ -121,4 +121,6 @@ export interface LangInterface {
   readonly register_password_short: string;
   /** Toast on the register screen for a phone number of the wrong length. */
   readonly register_phone_invalid: string;
+  /** Toast when a new version of the web app has arrived and waits for the home page. */
+  readonly msg_new_version: string;
 }
