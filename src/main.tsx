@@ -9,7 +9,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './main.css';
 import { Helper } from './util/helper';
-import { MyRouter } from './activity/MyRouter';
+import { MyRouter } from './navigation/MyRouter';
 import { AppUpdate } from './platform/app_update';
 import { Lang } from './util/lang/Lang';
 
