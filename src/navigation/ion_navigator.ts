@@ -7,6 +7,8 @@ import { Helper } from '../util/helper';
 
 /** One screen on the stack, ready to be drawn with its arguments. */
 export interface ScreenEntry {
+  /** Which screen it is (the app update waits for a resting one). */
+  readonly screen: ScreenName;
   render(): ReactElement;
 }
 
@@ -22,7 +24,7 @@ export function screenEntry<N extends ScreenName>(
   args: ScreenArgs[N],
 ): ScreenEntry {
   const component: ComponentType<ScreenArgs[N]> = table[screen];
-  return { render: () => createElement(component, args) };
+  return { screen, render: () => createElement(component, args) };
 }
 
 /**

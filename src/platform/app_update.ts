@@ -14,8 +14,8 @@ export interface UpdateChannel {
   activate(): void;
 }
 
-/** Screens where nothing is in progress: reloading there loses nothing. */
-export const RESTING_SCREENS: ReadonlySet<string> = new Set(['/', '/home']);
+/** Screens where nothing is in progress, by screen name: reloading there loses nothing. */
+export const RESTING_SCREENS: ReadonlySet<string> = new Set(['Launcher', 'MyHomePage']);
 
 export type UpdateState = 'current' | 'ready' | 'applying';
 
@@ -45,9 +45,11 @@ export class AppUpdate {
     });
   }
 
-  /** The navigator tells each screen that comes to the top, by its route name. */
-  screenShown(route: string | undefined): void {
-    if (this.state === 'ready' && route !== undefined && RESTING_SCREENS.has(route)) this.apply();
+  /** The navigator tells each screen that comes to the top, by its screen name. */
+  screenShown(screen: string | undefined): void {
+    if (this.state === 'ready' && screen !== undefined && RESTING_SCREENS.has(screen)) {
+      this.apply();
+    }
   }
 
   get snapshot(): UpdateState {
