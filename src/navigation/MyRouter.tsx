@@ -27,7 +27,7 @@ export function MyRouter({ first = LAUNCHER, screens = Screens, onNavigator }: M
   // The root is drawn once; later changes of `first` do not restart the stack.
   const [root] = useMemo(() => [navigator.hostProps(first.screen, first.args)], [navigator]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  useAppUpdate(nav);
+  useAppUpdate();
 
   useEffect(() => {
     onNavigator?.(navigator);

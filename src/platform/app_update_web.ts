@@ -7,6 +7,7 @@ import type { UpdateChannel } from './app_update';
  */
 export class WebUpdateChannel implements UpdateChannel {
   private workbox: Workbox | undefined;
+  private activating = false;
 
   constructor(
     private readonly scriptUrl: string,
@@ -19,9 +20,9 @@ export class WebUpdateChannel implements UpdateChannel {
     this.workbox = workbox;
     workbox.addEventListener('waiting', listener);
     // The new build controls the page: reload at once, before the old page asks for a file
-    // the new build no longer has. The first install's take-over is no update.
-    workbox.addEventListener('controlling', (event) => {
-      if (event.isUpdate) location.reload();
+    // the new build no longer has. The first install taking over its own page is no update.
+    workbox.addEventListener('controlling', () => {
+      if (this.activating) location.reload();
     });
     workbox.register().catch(this.onError);
     // An app left open for days still hears of a new build when the learner comes back to it.
@@ -31,6 +32,7 @@ export class WebUpdateChannel implements UpdateChannel {
   }
 
   activate(): void {
+    this.activating = true;
     this.workbox?.messageSkipWaiting();
   }
 }
