@@ -4,6 +4,7 @@ import { benchCypher, printCypher } from './cypher';
 import { benchBundle } from './bundle';
 import { benchLauncher, benchPracticeLongTasks } from './browser';
 import { benchLighthouse } from './lighthouse';
+import { benchDelivery, benchPrecache } from './delivery';
 
 console.log('(a)/(b) word store and queues');
 await benchStore();
@@ -14,3 +15,6 @@ benchBundle();
 await benchLauncher();
 await benchPracticeLongTasks();
 await benchLighthouse();
+console.log('\nthe installed web app (service worker, first download, offline start)');
+benchPrecache();
+await benchDelivery();

@@ -39,7 +39,7 @@ async function main(): Promise<void> {
 /** The installable web app's service worker (a production build in a browser only). */
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || services.device.os !== 'web') return;
-  // After the first screen, so the worker's own download never delays it.
+  // Loaded after the first screen; the worker itself is registered once the home page is up.
   import('./platform/app_update_web')
     .then(({ WebUpdateChannel }) =>
       AppUpdate.instance.start(

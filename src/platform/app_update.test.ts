@@ -22,6 +22,7 @@ function started() {
   const notices: number[] = [];
   const update = new AppUpdate();
   update.start(seam, () => notices.push(1));
+  update.screenShown('MyHomePage');
   return { seam, notices, update };
 }
 
@@ -46,6 +47,18 @@ describe('AppUpdate', () => {
     update.screenShown(screen);
     expect(seam.activations).toBe(1);
     expect(update.snapshot).toBe('applying');
+  });
+
+  it('listens for a new build only from the first home page on, after the course download', () => {
+    const seam = channel();
+    const update = new AppUpdate();
+    update.start(seam, () => undefined);
+    update.screenShown('Launcher');
+    seam.arrive();
+    expect(update.snapshot).toBe('current');
+    update.screenShown('MyHomePage');
+    seam.arrive();
+    expect(update.snapshot).toBe('ready');
   });
 
   it('does nothing on a resting screen while no new build waits', () => {

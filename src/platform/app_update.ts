@@ -19,11 +19,15 @@ export const RESTING_SCREENS: ReadonlySet<string> = new Set(['Launcher', 'MyHome
 
 export type UpdateState = 'current' | 'ready' | 'applying';
 
+/** The first screen after the launcher's work, a fresh install's course download included. */
+const HOME = 'MyHomePage';
+
 export class AppUpdate {
   private static shared: AppUpdate | undefined;
   private state: UpdateState = 'current';
   private channel: UpdateChannel | undefined;
-  private readonly listeners = new Set<() => void>();
+  private notify: (() => void) | undefined;
+  private listening = false;
 
   /** The one instance of the run; does nothing until `start` gives it a channel. */
   static get instance(): AppUpdate {
@@ -32,42 +36,40 @@ export class AppUpdate {
   }
 
   /**
+   * The channel is opened (on the web: the service worker registered) once the home page first
+   * comes up, so the worker's own download never competes with the course's.
    * @param notify tells the learner a new version is ready (once). A learner on the home page
    *   then is not reloaded under their finger: the update waits for the next resting screen.
    */
   start(channel: UpdateChannel, notify: () => void): void {
     if (this.channel) return;
     this.channel = channel;
-    channel.onWaiting(() => {
-      if (this.state !== 'current') return;
-      this.set('ready');
-      notify();
-    });
+    this.notify = notify;
   }
 
   /** The navigator tells each screen that comes to the top, by its screen name. */
   screenShown(screen: string | undefined): void {
-    if (this.state === 'ready' && screen !== undefined && RESTING_SCREENS.has(screen)) {
-      this.apply();
-    }
+    if (screen === undefined || !RESTING_SCREENS.has(screen)) return;
+    if (this.state === 'ready') this.apply();
+    else if (screen === HOME) this.listen();
   }
 
   get snapshot(): UpdateState {
     return this.state;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  private listen(): void {
+    if (this.listening || !this.channel) return;
+    this.listening = true;
+    this.channel.onWaiting(() => {
+      if (this.state !== 'current') return;
+      this.state = 'ready';
+      this.notify?.();
+    });
   }
 
   private apply(): void {
-    this.set('applying');
+    this.state = 'applying';
     this.channel?.activate();
-  }
-
-  private set(state: UpdateState): void {
-    this.state = state;
-    for (const listener of this.listeners) listener();
   }
 }
