@@ -141,6 +141,12 @@ test('an installed app studies a day offline: choosing, learning, practice and a
   await page.clock.install({ time: DAY1 });
   try {
     await install(page, server.url);
+    // Chromium would offer to install it: a valid manifest, icons, a worker in control. (A
+    // test's browser context is a private one, where Chromium installs nothing.)
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+    expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
 
     // Day 1 online: six words chosen, learnt and practised; their recordings are heard.
     await top(page).getByText('Start', { exact: true }).click();
