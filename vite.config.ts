@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -36,10 +37,50 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The installable web app: its manifest and a service worker (src/platform/service_worker.ts)
+ * that precaches the app shell, the database worker and the SQLite wasm of this build.
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: join(import.meta.dirname, 'src/platform'),
+    filename: 'service_worker.ts',
+    // Registered by the app itself (src/main.tsx), which decides when an update takes over.
+    injectRegister: false,
+    registerType: 'prompt',
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,html,wasm,png,svg,webmanifest}'],
+      // The wasm's "opfs" helper serves a VFS the app does not use (it uses opfs-sahpool).
+      globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', '**/node_modules/**'],
+    },
+    manifest: {
+      id: '/',
+      name: 'Wordvane',
+      short_name: 'Wordvane',
+      description:
+        'Học 4000 từ vựng tiếng Anh thông dụng nhất và từ vựng TOEIC theo phương pháp lặp lại ngắt quãng',
+      lang: 'vi',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#1565c0',
+      background_color: '#1565c0',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+  });
+}
+
 // The browser database (sqlite-wasm with opfs-sahpool) lives in a module worker; it needs no
 // cross-origin isolation, so the app can be served by any plain static server.
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress(), installableApp()],
   envPrefix: 'WORDVANE_',
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

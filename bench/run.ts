@@ -5,6 +5,7 @@ import { benchBundle } from './bundle';
 import { benchLauncher, benchPracticeLongTasks } from './browser';
 import { benchLighthouse } from './lighthouse';
 import { benchSideScreens } from './side_screens';
+import { benchDelivery, benchPrecache } from './delivery';
 
 console.log('(a)/(b) word store and queues');
 await benchStore();
@@ -16,3 +17,6 @@ await benchLauncher();
 await benchPracticeLongTasks();
 await benchSideScreens();
 await benchLighthouse();
+console.log('\nthe installed web app (service worker, first download, offline start)');
+benchPrecache();
+await benchDelivery();

@@ -10,6 +10,8 @@ import '@ionic/react/css/typography.css';
 import './main.css';
 import { Helper } from './util/helper';
 import { MyRouter } from './navigation/MyRouter';
+import { AppUpdate } from './platform/app_update';
+import { Lang } from './util/lang/Lang';
 
 /**
  * Start-up, in order: the services and the database (./start), the toolkit, analytics, the
@@ -31,6 +33,23 @@ async function main(): Promise<void> {
       <MyRouter />
     </StrictMode>,
   );
+  registerServiceWorker();
+}
+
+/** The installable web app's service worker (a production build in a browser only). */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || services.device.os !== 'web') return;
+  // Loaded after the first screen; the worker itself is registered once the home page is up.
+  import('./platform/app_update_web')
+    .then(({ WebUpdateChannel }) =>
+      AppUpdate.instance.start(
+        new WebUpdateChannel(`${import.meta.env.BASE_URL}service_worker.js`, (e) =>
+          Helper.handleException(e),
+        ),
+        () => Helper.showToast(Lang.Instance.msg_new_version),
+      ),
+    )
+    .catch((e: unknown) => Helper.handleException(e));
 }
 
 void main();

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { IonApp, IonNav } from '@ionic/react';
 import { NavigatorContext } from './use_controller';
+import { useAppUpdate } from './use_app_update';
 import { IonNavigator } from './ion_navigator';
 import { ScreenHost } from './ScreenHost';
 import { Screens, type ScreenTable } from './screens';
@@ -25,6 +26,8 @@ export function MyRouter({ first = LAUNCHER, screens = Screens, onNavigator }: M
   const navigator = useMemo(() => new IonNavigator(nav, ScreenHost, screens), [screens]);
   // The root is drawn once; later changes of `first` do not restart the stack.
   const [root] = useMemo(() => [navigator.hostProps(first.screen, first.args)], [navigator]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useAppUpdate();
 
   useEffect(() => {
     onNavigator?.(navigator);

@@ -7,6 +7,7 @@ import { Helper } from '../util/helper';
 
 /** One screen on the stack, ready to be drawn with its arguments. */
 export interface ScreenEntry {
+  /** Which screen it is (the app update waits for a resting one). */
   readonly screen: ScreenName;
   render(): ReactElement;
 }

@@ -154,4 +154,5 @@ export class En implements LangInterface {
   readonly chart_learned = 'Learned';
   readonly chart_remain = 'Remain';
   readonly chart_days_learned = '%s days learned/years(%sdays)';
+  readonly msg_new_version = 'Đã có phiên bản mới, ứng dụng sẽ cập nhật khi bạn về trang chủ.';
 }

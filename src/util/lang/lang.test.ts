@@ -120,6 +120,7 @@ const everyName = Object.keys({
   chart_learned: true,
   chart_remain: true,
   chart_days_learned: true,
+  msg_new_version: true,
 } satisfies Record<keyof LangInterface, true>) as (keyof LangInterface)[];
 
 describe('Lang', () => {

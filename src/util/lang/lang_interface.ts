@@ -233,4 +233,6 @@ export interface LangInterface {
   readonly chart_remain: string;
   /** Under the year ring: study days, then the target. */
   readonly chart_days_learned: string;
+  /** Toast when a new version of the web app has arrived and waits for the home page. */
+  readonly msg_new_version: string;
 }

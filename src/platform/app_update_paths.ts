@@ -1,0 +1,17 @@
+/** What the page and its service worker agree on. */
+
+/** The message that lets a waiting service worker take over. */
+export const SKIP_WAITING = 'SKIP_WAITING';
+
+/** The run-time cache of pronunciations and pictures. */
+export const MEDIA_CACHE = 'wordvane-media';
+/**
+ * How many pronunciations and pictures stay cached, the least recently used going first: a
+ * few months of study (a word has a picture and two recordings), some tens of megabytes.
+ */
+export const MEDIA_MAX_ENTRIES = 3000;
+
+/** The content server's recordings and word pictures, on whichever origin it is. */
+export function isMedia(url: URL): boolean {
+  return url.pathname.startsWith('/pronunciation/') || url.pathname.startsWith('/images/thum/');
+}
