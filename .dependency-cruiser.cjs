@@ -24,8 +24,10 @@ module.exports = {
     {
       name: 'device-only-in-platform',
       severity: 'error',
-      comment: 'Use src/platform: one small interface per service, with a memory one for tests.',
-      from: { pathNot: '^src/platform/' },
+      comment:
+        'Use src/platform: one small interface per service, with a memory one for tests. ' +
+        "The native shells' configuration is typed by Capacitor's command-line tool.",
+      from: { pathNot: ['^src/platform/', '^capacitor\\.config\\.ts$'] },
       to: { path: DEVICE },
     },
     {
@@ -58,7 +60,10 @@ module.exports = {
         'navigation/screen_args instead of importing them.',
       from: {
         path: '^src/(activity|navigation)/[^/]+\\.ts$',
-        pathNot: ['\\.test\\.ts$', '^src/navigation/(ion_navigator|screens|use_controller)\\.ts$'],
+        pathNot: [
+          '\\.test\\.ts$',
+          '^src/navigation/(ion_navigator|screens|use_controller|use_app_update)\\.ts$',
+        ],
       },
       to: {
         path: [
