@@ -9,7 +9,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './main.css';
 import { Helper } from './util/helper';
-import { MyRouter } from './activity/MyRouter';
+import { MyRouter } from './navigation/MyRouter';
 
 /**
  * Start-up, in order: the services and the database (./start), the toolkit, analytics, the

@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useNavigator } from './navigator';
-import { flowNavigator } from './flow_navigator';
+import { useNavigator } from '../navigation/use_controller';
 import { ChooseWords } from './choose_words';
 import type { Box } from '../model/box';
 import { CardChooseWord } from '../widgets/CardChooseWord';
@@ -28,7 +27,7 @@ function Slot({ box, open, state }: { box: Box | null; open: boolean; state: Cho
 /** Choosing the next words to learn, one flip card at a time. */
 export default function ChooseWordLearn(_props: ChooseWordLearnProps) {
   const nav = useNavigator();
-  const [session] = useState(() => new ChooseWords(flowNavigator(nav)));
+  const [session] = useState(() => new ChooseWords(nav));
   const state = useSyncExternalStore(session.subscribe, session.snapshot);
 
   useEffect(() => {

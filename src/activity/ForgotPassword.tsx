@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { useNavigator, type RouteName } from './navigator';
+import { useNavigator } from '../navigation/use_controller';
+import type { RouteName } from '../navigation/screen_args';
 import { AccountForm } from './account_forms';
 import { Helper } from '../util/helper';
 import { AccountField, AccountLink, AccountMainButton, AccountPage } from './AccountParts';

@@ -3,7 +3,7 @@ import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { MyRouter } from './MyRouter';
+import { MyRouter } from '../navigation/MyRouter';
 import { DatabaseHelper } from '../model/database_helper';
 import { Dictionary } from '../model/dictionary';
 import { item } from '../model/test_support';

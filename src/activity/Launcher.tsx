@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useNavigator } from './navigator';
-import { flowNavigator } from './flow_navigator';
+import { useNavigator } from '../navigation/use_controller';
 import { LauncherController, slogan } from './launcher';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
@@ -15,7 +14,7 @@ export default function Launcher(_props: LauncherProps) {
   const [status, setStatus] = useState('');
 
   useEffect(() => {
-    const controller = new LauncherController(flowNavigator(nav), { setStatus });
+    const controller = new LauncherController(nav, { setStatus });
     // Errors of the queue fills are not caught on the way: the launcher stays where it is.
     controller.start().catch((e: unknown) => Helper.handleException(e));
     return () => controller.dispose();

@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { useRef, useState } from 'react';
-import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import type { Swiper } from 'swiper';
-import { NavigatorContext } from './navigator';
-import { IonNavigator } from './ion_navigator';
-import { ScreenHost } from './ScreenHost';
-import { ROUTES } from './routes';
-import { Screens } from './screens';
-import Learn from './Learn';
+import { MyRouter } from '../navigation/MyRouter';
+import type { IonNavigator } from '../navigation/ion_navigator';
 import { boxed } from '../model/test_support';
 import { Queue } from '../obj/queue';
 import { installMemoryPlatform } from '../platform/testing';
@@ -21,23 +16,12 @@ setupIonicReact({ mode: 'md' });
 
 let navigator: IonNavigator | undefined;
 
+const keep = (value: IonNavigator) => {
+  navigator = value;
+};
+
 function App() {
-  const nav = useRef<HTMLIonNavElement | null>(null);
-  const [value] = useState(() => {
-    navigator = new IonNavigator(nav, ScreenHost, ROUTES);
-    return navigator;
-  });
-  return (
-    <IonApp>
-      <NavigatorContext.Provider value={value}>
-        <IonNav
-          ref={nav}
-          root={ScreenHost}
-          rootParams={{ entry: { screen: Learn, props: { relearnToday: false } } }}
-        />
-      </NavigatorContext.Provider>
-    </IonApp>
-  );
+  return <MyRouter first={{ screen: 'Learn', args: { relearnToday: false } }} onNavigator={keep} />;
 }
 
 const cat = boxed('cat', {
@@ -119,7 +103,7 @@ it('shows each word on a card and the done button only from the last card on', a
 
   const moves = recordMoves();
   await done().click();
-  expect(moves).toHaveBeenCalledWith(Screens.Practice, {});
+  expect(moves).toHaveBeenCalledWith('Practice', {});
 });
 
 it('of a single word offers the done button at once, after the swipe help of the first time', async () => {

@@ -13,8 +13,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { A11y, Keyboard } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/a11y';
-import { useNavigator } from './navigator';
-import { flowNavigator } from './flow_navigator';
+import { useNavigator } from '../navigation/use_controller';
 import { LearnSession } from './learn_session';
 import { CardLearn } from '../widgets/CardLearn';
 import { BannerArea } from '../widgets/BannerArea';
@@ -29,7 +28,7 @@ export interface LearnProps {
 /** The words of one learning session on swipeable cards, then on to the practice. */
 export default function Learn({ relearnToday }: LearnProps) {
   const nav = useNavigator();
-  const [session] = useState(() => new LearnSession(relearnToday, flowNavigator(nav)));
+  const [session] = useState(() => new LearnSession(relearnToday, nav));
   const state = useSyncExternalStore(session.subscribe, session.snapshot);
 
   useEffect(() => {

@@ -1,14 +1,9 @@
 import { afterEach, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
-import { useRef, useState } from 'react';
-import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { NavigatorContext } from './navigator';
-import { IonNavigator } from './ion_navigator';
-import { ScreenHost } from './ScreenHost';
-import { ROUTES } from './routes';
-import Login from './Login';
+import { MyRouter } from '../navigation/MyRouter';
 import { AccountForm, type AccountProfile } from './account_forms';
 import type { Reply } from '../network/network_helper';
 import { installMemoryPlatform } from '../platform/testing';
@@ -36,15 +31,7 @@ class RefusingProfile implements AccountProfile {
 }
 
 function App() {
-  const nav = useRef<HTMLIonNavElement | null>(null);
-  const [navigator] = useState(() => new IonNavigator(nav, ScreenHost, ROUTES));
-  return (
-    <IonApp>
-      <NavigatorContext.Provider value={navigator}>
-        <IonNav ref={nav} root={ScreenHost} rootParams={{ entry: { screen: Login, props: {} } }} />
-      </NavigatorContext.Provider>
-    </IonApp>
-  );
+  return <MyRouter first={{ screen: 'Login', args: {} }} />;
 }
 
 let previousProfile: AccountProfile | undefined;

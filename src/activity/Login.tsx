@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
-import { useNavigator, type RouteName } from './navigator';
-import { Screens } from './screens';
+import { useNavigator } from '../navigation/use_controller';
+import type { RouteName } from '../navigation/screen_args';
 import { AccountForm } from './account_forms';
 import { Helper } from '../util/helper';
 import { AccountField, AccountLink, AccountMainButton, AccountPage } from './AccountParts';
@@ -17,7 +17,7 @@ export default function Login(_props: LoginProps) {
     () =>
       new AccountForm({
         openLauncher: () => navigator.pushNamed('/'),
-        openForgotPassword: (typed) => navigator.push(Screens.ForgotPassword, { email: typed }),
+        openForgotPassword: (typed) => navigator.push('ForgotPassword', { email: typed }),
         onPendingChange: setPending,
       }),
     [navigator],

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useNavigator } from './navigator';
-import { flowNavigator } from './flow_navigator';
+import { useNavigator } from '../navigation/use_controller';
 import { captionButton, onTapButton, type StepScreen } from './step_messages';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
@@ -22,7 +21,7 @@ export function useStepButtons(screen: StepScreen): (kind: number) => void {
   return (kind) => {
     if (busy.current) return;
     busy.current = true;
-    onTapButton(screen, kind, flowNavigator(nav))
+    onTapButton(screen, kind, nav)
       .then((left) => {
         busy.current = left;
       })

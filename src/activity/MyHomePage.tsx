@@ -9,8 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useNavigator } from './navigator';
-import { flowNavigator } from './flow_navigator';
+import { useNavigator } from '../navigation/use_controller';
 import { _HomePageState } from './home_page';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
@@ -27,7 +26,7 @@ export default function MyHomePage(_props: MyHomePageProps) {
   const state = useRef<_HomePageState | null>(null);
 
   useEffect(() => {
-    const home = new _HomePageState(flowNavigator(nav), {
+    const home = new _HomePageState(nav, {
       setTitle,
       setEmail,
       showRating: () => setRating(true),

@@ -4,7 +4,8 @@ import { render } from 'vitest-browser-react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
-import { NavigatorContext, type Navigator } from './navigator';
+import { NavigatorContext } from '../navigation/use_controller';
+import { RecordingNavigator } from '../navigation/recording_navigator';
 import Practice from './Practice';
 import { DatabaseHelper } from '../model/database_helper';
 import { boxed, item } from '../model/test_support';
@@ -15,15 +16,7 @@ import { SessionManager } from '../util/session_manager';
 
 setupIonicReact({ mode: 'md' });
 
-const stayPut: Navigator = {
-  push: () => Promise.resolve(),
-  replace: () => Promise.resolve(),
-  popThenPush: () => Promise.resolve(),
-  pop: () => Promise.resolve(),
-  pushNamed: () => Promise.resolve(),
-  replaceNamed: () => Promise.resolve(),
-  restart: () => Promise.resolve(),
-};
+const stayPut = new RecordingNavigator();
 
 const previousSink = Log.sink;
 

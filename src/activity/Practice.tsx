@@ -10,8 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useNavigator } from './navigator';
-import { flowNavigator } from './flow_navigator';
+import { useNavigator } from '../navigation/use_controller';
 import {
   PracticeSession,
   windowTimers,
@@ -68,7 +67,7 @@ export function ExerciseScreen({
   const [inputs] = useState(() => new Map<FocusHandle, HTMLInputElement>());
   const [session] = useState(() =>
     create({
-      nav: flowNavigator(nav),
+      nav: nav,
       timers: windowTimers(),
       focus: (handle) => inputs.get(handle)?.focus({ preventScroll: true }),
     }),

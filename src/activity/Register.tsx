@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useNavigator, type RouteName } from './navigator';
+import { useNavigator } from '../navigation/use_controller';
+import type { RouteName } from '../navigation/screen_args';
 import { AccountForm } from './account_forms';
 import { Settings } from '../util/config';
 import { Helper } from '../util/helper';

@@ -6,33 +6,14 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { NavigatorContext, type Navigator } from './navigator';
-import { Screens } from './screens';
+import { NavigatorContext } from '../navigation/use_controller';
+import { RecordingNavigator } from '../navigation/recording_navigator';
 import Settings from './Settings';
 import { installMemoryPlatform } from '../platform/testing';
-import { Config } from '../util/config';
+import { Config } from '../obj/study_state';
 import { SessionManager } from '../util/session_manager';
 
 setupIonicReact({ mode: 'md' });
-
-/** Records where the screen sends the learner, in place of the app's stack. */
-function recordingNavigator(moves: string[]): Navigator {
-  const name = (screen: unknown) =>
-    Object.entries(Screens).find(([, s]) => s === screen)?.[0] ?? 'unknown';
-  const record = (kind: string) => (screen: unknown) => {
-    moves.push(`${kind} ${name(screen)}`);
-    return Promise.resolve();
-  };
-  return {
-    push: record('push'),
-    replace: record('replace'),
-    popThenPush: record('popThenPush'),
-    restart: record('restart'),
-    pop: () => (moves.push('pop'), Promise.resolve()),
-    pushNamed: (route) => (moves.push(`pushNamed ${route}`), Promise.resolve()),
-    replaceNamed: (route) => (moves.push(`replaceNamed ${route}`), Promise.resolve()),
-  };
-}
 
 beforeEach(async () => {
   await page.viewport(390, 844);
@@ -42,10 +23,10 @@ beforeEach(async () => {
 
 it('saves a picked reminder time and a words-per-day choice, then goes home on "OK"', async () => {
   const platform = installMemoryPlatform();
-  const moves: string[] = [];
+  const nav = new RecordingNavigator();
   await render(
     <IonApp>
-      <NavigatorContext.Provider value={recordingNavigator(moves)}>
+      <NavigatorContext.Provider value={nav}>
         <Settings />
       </NavigatorContext.Provider>
     </IonApp>,
@@ -84,5 +65,5 @@ it('saves a picked reminder time and a words-per-day choice, then goes home on "
   expect(platform.toast.shown).toEqual(['Save successful']);
 
   await page.getByRole('button', { name: 'OK' }).click();
-  expect(moves).toEqual(['popThenPush MyHomePage']);
+  expect(nav.moves).toEqual([{ move: 'popThenPush', screen: 'MyHomePage', props: {} }]);
 });

@@ -13,8 +13,7 @@ import {
   type DatetimeChangeEventDetail,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useNavigator } from './navigator';
-import { Screens } from './screens';
+import { useNavigator } from '../navigation/use_controller';
 import {
   SettingsScreen,
   WORDS_PER_DAY_CHOICES,
@@ -42,10 +41,10 @@ export default function Settings(_props: SettingsProps) {
   const navigation = useMemo<SettingsNavigation>(
     () => ({
       openLauncher: () => {
-        nav.push(Screens.Launcher, {}).catch((e: unknown) => Helper.handleException(e));
+        nav.push('Launcher', {}).catch((e: unknown) => Helper.handleException(e));
       },
       openHome: () => {
-        nav.popThenPush(Screens.MyHomePage, {}).catch((e: unknown) => Helper.handleException(e));
+        nav.popThenPush('MyHomePage', {}).catch((e: unknown) => Helper.handleException(e));
       },
     }),
     [nav],

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useNavigator } from './navigator';
-import { flowNavigator } from './flow_navigator';
+import { useNavigator } from '../navigation/use_controller';
 import { SyncToeicController, TOEIC_LOADING, slogan } from './launcher';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
@@ -15,7 +14,7 @@ export default function SyncToeic(_props: SyncToeicProps) {
   const [status, setStatus] = useState(TOEIC_LOADING);
 
   useEffect(() => {
-    const controller = new SyncToeicController(flowNavigator(nav), { setStatus });
+    const controller = new SyncToeicController(nav, { setStatus });
     controller.start().catch((e: unknown) => Helper.handleException(e));
     return () => controller.dispose();
   }, [nav]);

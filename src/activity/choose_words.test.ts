@@ -3,11 +3,11 @@ import { Box } from '../model/box';
 import { Dictionary } from '../model/dictionary';
 import { item, memoryStorePerTest } from '../model/test_support';
 import { Queue } from '../obj/queue';
-import { Config } from '../util/config';
+import { Config } from '../obj/study_state';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { ChooseWords, KIND_BACK_HOME, KIND_NEXT_LEARN } from './choose_words';
-import { RecordingNavigator } from './recording_navigator';
+import { RecordingNavigator } from '../navigation/recording_navigator';
 
 const store = memoryStorePerTest();
 

@@ -1,19 +1,19 @@
 import { Box } from '../model/box';
 import type { Dictionary } from '../model/dictionary';
 import { Queue } from '../obj/queue';
-import { Config } from '../util/config';
+import { Config } from '../obj/study_state';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
 import { SessionManager } from '../util/session_manager';
-import type { FlowNavigator } from './flow_navigator';
+import type { Navigator } from '../navigation/navigator';
 
 /** Step-message button kinds this screen ends with. */
 export const KIND_BACK_HOME = 13;
 export const KIND_NEXT_LEARN = 14;
 
 /** The one move this screen makes: closing itself for a step message. */
-export type ChooseWordsNavigator = Pick<FlowNavigator, 'popThenPush'>;
+export type ChooseWordsNavigator = Pick<Navigator, 'popThenPush'>;
 
 /** What the screen draws. A new object on every change, so it can be compared by identity. */
 export interface ChooseWordsState {

@@ -9,7 +9,7 @@ import type {
   MemoryStoreReview,
 } from '../platform/memory_services';
 import { Ads } from '../util/ads';
-import { Config } from '../util/config';
+import { Config } from '../obj/study_state';
 import { Lang } from '../util/lang/Lang';
 import {
   LONG_ABSENCE_MS,
@@ -18,7 +18,7 @@ import {
   type HomePageView,
   type StartCounts,
 } from './home_page';
-import { RecordingNavigator } from './recording_navigator';
+import { RecordingNavigator } from '../navigation/recording_navigator';
 
 const store = memoryStorePerTest();
 

@@ -2,13 +2,13 @@ import { Box } from '../model/box';
 import { Queue } from '../obj/queue';
 import { platform, type AppState } from '../platform';
 import { Ads } from '../util/ads';
-import { Config } from '../util/config';
+import { Config } from '../obj/study_state';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
 import { NotificationSetup } from '../util/notification_setup';
 import { SessionManager } from '../util/session_manager';
-import type { FlowNavigator } from './flow_navigator';
+import type { Navigator } from '../navigation/navigator';
 import { DAILY_LIMIT, excessPractice } from './step_messages';
 
 /** Back after more than this since the launcher last started, the day is prepared again. */
@@ -71,7 +71,7 @@ export class _HomePageState {
   private disposed = false;
 
   constructor(
-    private readonly nav: FlowNavigator,
+    private readonly nav: Navigator,
     private readonly view: HomePageView,
   ) {}
 

@@ -8,7 +8,8 @@ import { Queue } from '../obj/queue';
 import { platform } from '../platform';
 import type { MemoryAnalytics } from '../platform/memory_services';
 import type { MemoryPreferences, PrefValue } from '../platform/preferences';
-import { Config, Settings } from '../util/config';
+import { Settings } from '../util/config';
+import { Config } from '../obj/study_state';
 import { Cypher } from '../util/cypher';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
@@ -19,7 +20,7 @@ import {
   SyncToeicController,
   TOEIC_LOADING,
 } from './launcher';
-import { RecordingNavigator } from './recording_navigator';
+import { RecordingNavigator } from '../navigation/recording_navigator';
 
 const net = networkPerTest();
 

@@ -3,12 +3,13 @@ import { Profile, type SessionTimeoutListener } from '../network/profile';
 import { SyncServer } from '../network/sync_server';
 import { Queue } from '../obj/queue';
 import { platform } from '../platform';
-import { Config, Settings } from '../util/config';
+import { Settings } from '../util/config';
+import { Config } from '../obj/study_state';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { En } from '../util/lang/en';
 import { SessionManager } from '../util/session_manager';
-import type { FlowNavigator } from './flow_navigator';
+import type { Navigator } from '../navigation/navigator';
 
 export const SESSION_TIMEOUT = 'Session timeout, please login again';
 export const TOEIC_LOADING = 'please wait for loading Business-Toeic lesson';
@@ -39,7 +40,7 @@ export class LauncherController implements SessionTimeoutListener {
   private disposed = false;
 
   constructor(
-    private readonly nav: FlowNavigator,
+    private readonly nav: Navigator,
     private readonly view: NoticeView,
   ) {}
 
@@ -140,7 +141,7 @@ export class SyncToeicController {
   private disposed = false;
 
   constructor(
-    private readonly nav: FlowNavigator,
+    private readonly nav: Navigator,
     private readonly view: NoticeView,
   ) {}
 

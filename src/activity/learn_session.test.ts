@@ -4,10 +4,10 @@ import { boxed, memoryStorePerTest } from '../model/test_support';
 import { Queue } from '../obj/queue';
 import { installPlatform, platform } from '../platform';
 import { MemoryAudio } from '../platform/memory_services';
-import { Config } from '../util/config';
+import { Config } from '../obj/study_state';
 import { SessionManager } from '../util/session_manager';
 import { LearnSession } from './learn_session';
-import { RecordingNavigator } from './recording_navigator';
+import { RecordingNavigator } from '../navigation/recording_navigator';
 
 const store = memoryStorePerTest();
 

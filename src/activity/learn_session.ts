@@ -1,14 +1,14 @@
 import type { Box } from '../model/box';
 import { Queue } from '../obj/queue';
-import { Config } from '../util/config';
+import { Config } from '../obj/study_state';
 import { Helper } from '../util/helper';
 import { Log } from '../util/log';
 import { Media } from '../util/media';
 import { SessionManager } from '../util/session_manager';
-import type { FlowNavigator } from './flow_navigator';
+import type { Navigator } from '../navigation/navigator';
 
 /** The moves this screen makes: it always closes itself for the next one. */
-export type LearnNavigator = Pick<FlowNavigator, 'popThenPush'>;
+export type LearnNavigator = Pick<Navigator, 'popThenPush'>;
 
 /** What the screen draws. A new object on every change, so it can be compared by identity. */
 export interface LearnState {

@@ -9,7 +9,7 @@ import { Log } from '../util/log';
 import { Media } from '../util/media';
 import { Random } from '../util/random';
 import { SessionManager } from '../util/session_manager';
-import type { FlowNavigator } from './flow_navigator';
+import type { Navigator } from '../navigation/navigator';
 import { afterPractice } from './step_messages';
 
 /** Below this many wrong-answer words the options would repeat too often to be worth asking. */
@@ -136,7 +136,7 @@ export function shownCard(view: SessionView): AnswerCard | undefined {
 }
 
 export interface SessionSeams {
-  nav: FlowNavigator;
+  nav: Navigator;
   timers: Timers;
   /** Moves the input focus to the line behind the handle, if it is on screen. */
   focus(handle: FocusHandle): void;
@@ -197,16 +197,21 @@ export abstract class ExerciseSession implements EventListenTyping {
   private readonly listeners = new Set<() => void>();
 
   /** The screen's moves, dropped once the screen has closed. */
-  protected readonly nav: FlowNavigator;
+  protected readonly nav: Navigator;
 
   constructor(private readonly seams: SessionSeams) {
     this.view = this.makeView();
     const open = () => !this.closed;
     const inner = seams.nav;
+    const none = Promise.resolve();
     this.nav = {
-      push: (name, props) => (open() ? inner.push(name, props) : Promise.resolve()),
-      replace: (name, props) => (open() ? inner.replace(name, props) : Promise.resolve()),
-      popThenPush: (name, props) => (open() ? inner.popThenPush(name, props) : Promise.resolve()),
+      push: (name, props) => (open() ? inner.push(name, props) : none),
+      replace: (name, props) => (open() ? inner.replace(name, props) : none),
+      popThenPush: (name, props) => (open() ? inner.popThenPush(name, props) : none),
+      pop: () => (open() ? inner.pop() : none),
+      pushNamed: (route) => (open() ? inner.pushNamed(route) : none),
+      replaceNamed: (route) => (open() ? inner.replaceNamed(route) : none),
+      restart: (name, props) => (open() ? inner.restart(name, props) : none),
     };
   }
 

@@ -3,10 +3,11 @@ import { Box } from '../model/box';
 import { DatabaseHelper } from '../model/database_helper';
 import { boxed, item } from '../model/test_support';
 import { Queue } from '../obj/queue';
-import { Config } from '../util/config';
+import { Config } from '../obj/study_state';
 import { Helper } from '../util/helper';
 import { Random } from '../util/random';
-import type { FlowNavigator, ScreenName } from './flow_navigator';
+import { RecordingNavigator } from '../navigation/recording_navigator';
+import type { ScreenName } from '../navigation/screen_args';
 import {
   PASS_OVER,
   shownCard,
@@ -49,19 +50,22 @@ export class HandClock implements Timers {
   }
 }
 
+/** Where the session sent the learner: the screen and its arguments, whatever the move. */
 export interface Move {
   screen: ScreenName;
   props: unknown;
 }
 
-/** A navigator that records where the session sends the learner. */
-export function recordingNav(): { nav: FlowNavigator; moves: Move[] } {
+/** The recording navigator, with its moves seen as screens and arguments only. */
+export function recordingNav(): { nav: RecordingNavigator; moves: Move[] } {
+  const nav = new RecordingNavigator();
   const moves: Move[] = [];
-  const record = (screen: ScreenName, props: unknown) => {
-    moves.push({ screen, props });
-    return Promise.resolve();
+  const push = nav.moves.push.bind(nav.moves);
+  nav.moves.push = (...made) => {
+    for (const { screen, props } of made) moves.push({ screen, props });
+    return push(...made);
   };
-  return { nav: { push: record, replace: record, popThenPush: record }, moves };
+  return { nav, moves };
 }
 
 export interface Harness<S extends ExerciseSession> {

@@ -3,7 +3,7 @@ import { memoryStorePerTest } from '../model/test_support';
 import { platform } from '../platform';
 import type { MemoryNotifications } from '../platform/memory_services';
 import type { MemoryToasts } from '../platform/device';
-import { Config } from '../util/config';
+import { Config } from '../obj/study_state';
 import { SessionManager } from '../util/session_manager';
 import { SettingsScreen, parseTime, type SettingsState } from './settings_screen';
 

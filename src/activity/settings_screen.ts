@@ -1,5 +1,5 @@
 import type { NotificationService } from '../platform';
-import { Config } from '../util/config';
+import { Config } from '../obj/study_state';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';

@@ -5,9 +5,9 @@ import { Queue } from '../obj/queue';
 import { platform } from '../platform';
 import type { MemoryApp } from '../platform/memory_services';
 import { installMemoryPlatform } from '../platform/testing';
-import { Config } from '../util/config';
+import { Config } from '../obj/study_state';
 import { Lang } from '../util/lang/Lang';
-import { RecordingNavigator } from './recording_navigator';
+import { RecordingNavigator } from '../navigation/recording_navigator';
 import { afterPractice, captionButton, onTapButton, type StepScreen } from './step_messages';
 
 const store = memoryStorePerTest();

@@ -1,12 +1,12 @@
 import { Box } from '../model/box';
 import { Queue } from '../obj/queue';
 import { platform } from '../platform';
-import { Config } from '../util/config';
+import { Config } from '../obj/study_state';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
 import { SessionManager } from '../util/session_manager';
-import type { FlowNavigator } from './flow_navigator';
+import type { Navigator } from '../navigation/navigator';
 
 /** The two step-message screens: one button, or two side by side. */
 export type StepScreen = 'Messenge' | 'Messenge2';
@@ -56,7 +56,7 @@ export function captionButton(screen: StepScreen, kind: number): string {
 export async function onTapButton(
   screen: StepScreen,
   kind: number,
-  nav: FlowNavigator,
+  nav: Navigator,
 ): Promise<boolean> {
   switch (kind) {
     case 1:
@@ -106,7 +106,7 @@ export async function onTapButton(
 }
 
 /** Today's learnt words go back on the cards, in the order the query gives them. */
-async function relearnToday(nav: FlowNavigator): Promise<boolean> {
+async function relearnToday(nav: Navigator): Promise<boolean> {
   let rows;
   try {
     rows = await Box.selectBoxInDay(Helper.today());
@@ -126,7 +126,7 @@ async function relearnToday(nav: FlowNavigator): Promise<boolean> {
  * words, choose between rest and more, or stop for the day. Resolves false when the count
  * could not be read, in which case nothing is shown.
  */
-export async function afterPractice(nav: FlowNavigator): Promise<boolean> {
+export async function afterPractice(nav: Navigator): Promise<boolean> {
   let learnt: number;
   try {
     learnt = (await Box.selectBoxInDay(Helper.today())).length;

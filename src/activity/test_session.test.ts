@@ -3,7 +3,7 @@ import type { Box } from '../model/box';
 import { History } from '../model/history';
 import { memoryStorePerTest } from '../model/test_support';
 import { Queue } from '../obj/queue';
-import { Config } from '../util/config';
+import { Config } from '../obj/study_state';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { PracticeSession } from './practice_session';

@@ -1,6 +1,6 @@
 import { Box } from '../model/box';
 import { Queue } from '../obj/queue';
-import { Config } from '../util/config';
+import { Config } from '../obj/study_state';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';

@@ -1,129 +1,54 @@
-import { Box, type BoxName } from '../model/box';
-import { Dictionary } from '../model/dictionary';
-import { Log } from '../util/log';
+import type { Box } from '../model/box';
+import type { Dictionary } from '../model/dictionary';
 import type { SessionManager } from '../util/session_manager';
-import { midnightDaysBefore } from './calendar';
+import { studyState } from './study_state';
 
 /**
- * When a word is due again: after this many study days or this many calendar days in its box,
- * whichever comes first. BOX2 waits one day, not two. Listed in the order the review asks.
+ * The day's working sets of words by their usual names: thin accessors over the app's
+ * `StudyState`, which holds the lists and the fills.
  */
-const REVIEW_RULE: ReadonlyArray<{ box: BoxName; studyDays: number; days: number }> = [
-  { box: 'BOX30', studyDays: 30, days: 30 },
-  { box: 'BOX14', studyDays: 14, days: 14 },
-  { box: 'BOX7', studyDays: 7, days: 7 },
-  { box: 'BOX2', studyDays: 1, days: 1 },
-];
-
-/** The level whose words give wrong answers when the store offers nothing better. */
-const FALLBACK_DISORDER_LEVEL = 3;
-
-/**
- * Puts a query's result in place of the list's content. The list object stays the same, since
- * screens hold it; the result goes in only once its query is done, so two overlapping fills
- * leave one result behind rather than both.
- */
-function refill<T>(list: T[], items: readonly T[]): void {
-  list.length = 0;
-  for (const item of items) list.push(item);
-}
-
-function removeFirst<T extends Dictionary | Box>(list: T[], word: string, name: string): boolean {
-  const at = list.findIndex((record) => record.word === word);
-  const record = list[at];
-  if (!record) return false;
-  Log.Info(`Remove ${record.nakedWord} from ${name}`);
-  list.splice(at, 1);
-  return true;
-}
-
-/** The day's working sets of words, kept in memory for the whole run. */
 export class Queue {
-  static readonly queueStore: Dictionary[] = [];
-  static readonly queueBox1: Box[] = [];
-  static readonly queueLearning: Box[] = [];
-  static readonly queueTesting: Box[] = [];
-  static readonly queueSpeaking: Box[] = [];
-  static readonly queueDisorder: Dictionary[] = [];
-
-  /** Without preferences the core list is used, whatever mode is selected. */
-  static async fillQueueStore(preferences?: Pick<SessionManager, 'learningMode'>): Promise<void> {
-    const list = Queue.queueStore;
-    list.length = 0;
-    const mode = preferences?.learningMode;
-    const rows =
-      mode !== undefined && mode !== 1
-        ? await Dictionary.selectLevel4Learn()
-        : await Dictionary.select();
-    refill(
-      list,
-      rows.map((row) => Dictionary.fromMap(row)),
-    );
-    Log.Info(`queueStore size: ${list.length}, learning mode ${mode ?? 'null'}`);
+  static get queueStore(): Dictionary[] {
+    return studyState().queueStore;
+  }
+  static get queueBox1(): Box[] {
+    return studyState().queueBox1;
+  }
+  static get queueLearning(): Box[] {
+    return studyState().queueLearning;
+  }
+  static get queueTesting(): Box[] {
+    return studyState().queueTesting;
+  }
+  static get queueSpeaking(): Box[] {
+    return studyState().queueSpeaking;
+  }
+  static get queueDisorder(): Dictionary[] {
+    return studyState().queueDisorder;
   }
 
-  static async fillQueueBox1(): Promise<void> {
-    const list = Queue.queueBox1;
-    list.length = 0;
-    const rows = await Box.select();
-    refill(
-      list,
-      rows.map((row) => Box.fromMap(row)),
-    );
-    Log.Info(`queueBox1 size: ${list.length}`);
+  static fillQueueStore(preferences?: Pick<SessionManager, 'learningMode'>): Promise<void> {
+    return studyState().fillQueueStore(preferences);
   }
-
-  /**
-   * The words due for review today. `counter` is today's study-day number, `time` today's
-   * local midnight; the highest box comes first.
-   */
-  static async fillQueueTesting(counter: number, time: number): Promise<void> {
-    const list = Queue.queueTesting;
-    list.length = 0;
-    // Asked all at once, so the database answers one box after another without waiting for
-    // the page between them; the answers keep the rule's order.
-    const boxes = await Promise.all(
-      REVIEW_RULE.map(({ box, studyDays, days }) =>
-        Box.select4Test(box, counter - studyDays, midnightDaysBefore(time, days)),
-      ),
-    );
-    refill(
-      list,
-      boxes.flat().map((row) => Box.fromMap(row)),
-    );
-    Log.Info(`queueTesting size: ${list.length}`);
+  static fillQueueBox1(): Promise<void> {
+    return studyState().fillQueueBox1();
   }
-
-  static async fillQueueDisorder(level: number): Promise<void> {
-    const list = Queue.queueDisorder;
-    list.length = 0;
-    const rows = await Dictionary.selectLevel(level);
-    refill(
-      list,
-      rows.map((row) => Dictionary.fromMap(row)),
-    );
-    Log.Info(`queueDisorder size: ${list.length}`);
+  static fillQueueTesting(counter: number, time: number): Promise<void> {
+    return studyState().fillQueueTesting(counter, time);
   }
-
-  /**
-   * The level to fill `queueDisorder` with at start: that of the first word on offer, or level
-   * 3 when nothing is on offer or the first word has no level.
-   */
+  static fillQueueDisorder(level: number): Promise<void> {
+    return studyState().fillQueueDisorder(level);
+  }
   static disorderLevel(): number {
-    const level = Queue.queueStore[0]?.level ?? 0;
-    return level > 0 ? level : FALLBACK_DISORDER_LEVEL;
+    return studyState().disorderLevel();
   }
-
-  /** `word` is the enciphered text; only the first match goes. */
   static removeFromQueueStore(word: string): boolean {
-    return removeFirst(Queue.queueStore, word, 'queueStore');
+    return studyState().removeFromQueueStore(word);
   }
-
   static removeFromQueueTest(word: string): boolean {
-    return removeFirst(Queue.queueTesting, word, 'queueTesting');
+    return studyState().removeFromQueueTest(word);
   }
-
   static removeFromQueueBox1(word: string): boolean {
-    return removeFirst(Queue.queueBox1, word, 'queueBox1');
+    return studyState().removeFromQueueBox1(word);
   }
 }

@@ -1,10 +1,5 @@
 import defaults from '../../config/development.json' with { type: 'json' };
 
-/** The one process-wide study setting; the preference "word_per_day" is its persisted form. */
-export class Config {
-  static WORDS_PER_SESSION = 6;
-}
-
 type Env = Record<string, string | undefined>;
 
 /** Build-time values under Vite, the process environment under Node (server, tools, benches). */

@@ -1,10 +1,11 @@
 import { afterEach, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { lazy, useEffect, useRef, useState } from 'react';
-import { IonApp, IonContent, IonNav, IonPage, setupIonicReact } from '@ionic/react';
-import { NavigatorContext, useNavigator, type Navigator } from './navigator';
-import { IonNavigator } from './ion_navigator';
-import { ScreenHost } from './ScreenHost';
+import { lazy, useEffect } from 'react';
+import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { useNavigator } from './use_controller';
+import type { Navigator } from './navigator';
+import { MyRouter } from './MyRouter';
+import type { ScreenTable } from './screens';
 import { installMemoryPlatform } from '../platform/testing';
 import { Log } from '../util/log';
 
@@ -30,36 +31,30 @@ function Broken(): never {
   throw new Error('drawing failed');
 }
 
-const LazyPage = lazy(() => Promise.resolve({ default: Page }));
+const page = (name: string) =>
+  function Named() {
+    return <Page name={name} />;
+  };
+
+/** Stand-ins for the screens: each draws its own name, one loads lazily, one cannot draw. */
+const STAND_INS: ScreenTable = {
+  Launcher: page('start'),
+  MyHomePage: page('home'),
+  Messenge: page('m'),
+  Messenge2: page('m2'),
+  ChooseWordLearn: page('second'),
+  Learn: lazy(() => Promise.resolve({ default: page('third') })),
+  Practice: page('practice'),
+  Test: Broken,
+  Settings: page('settings'),
+  SyncToeic: page('sync'),
+  Login: page('login'),
+  Register: page('r'),
+  ForgotPassword: page('f'),
+};
 
 function App() {
-  const nav = useRef<HTMLIonNavElement | null>(null);
-  const [value] = useState(
-    () =>
-      new IonNavigator(nav, ScreenHost, {
-        '/': () => ({ screen: Page as React.ComponentType<object>, props: { name: 'start' } }),
-        '/login': () => ({ screen: Page as React.ComponentType<object>, props: { name: 'login' } }),
-        '/register': () => ({ screen: Page as React.ComponentType<object>, props: { name: 'r' } }),
-        '/forgotPassword': () => ({
-          screen: Page as React.ComponentType<object>,
-          props: { name: 'f' },
-        }),
-        '/home': () => ({ screen: Page as React.ComponentType<object>, props: { name: 'home' } }),
-        '/message': () => ({ screen: Page as React.ComponentType<object>, props: { name: 'm' } }),
-        '/message2': () => ({ screen: Page as React.ComponentType<object>, props: { name: 'm2' } }),
-      }),
-  );
-  return (
-    <IonApp>
-      <NavigatorContext.Provider value={value}>
-        <IonNav
-          ref={nav}
-          root={ScreenHost}
-          rootParams={{ entry: { screen: Page, props: { name: 'start' } } }}
-        />
-      </NavigatorContext.Provider>
-    </IonApp>
-  );
+  return <MyRouter screens={STAND_INS} />;
 }
 
 afterEach(() => {
@@ -82,9 +77,9 @@ it('pushes, replaces, pops and opens named routes, lazily loaded screens include
   installMemoryPlatform();
   await render(<App />);
   await settle('start');
-  await navigator!.push(Page, { name: 'second' });
+  await navigator!.push('ChooseWordLearn', {});
   await settle('second');
-  await navigator!.replace(LazyPage, { name: 'third' });
+  await navigator!.replace('Learn', { relearnToday: false });
   await settle('third');
   expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(2);
   await navigator!.pop();
@@ -101,9 +96,9 @@ it('catches a screen that fails to draw, logs it and starts again from the first
   Log.sink = (entry) => logged.push(entry);
   await render(<App />);
   await settle('start');
-  await navigator!.push(Page, { name: 'second' });
+  await navigator!.push('ChooseWordLearn', {});
   await settle('second');
-  await navigator!.push(Broken, {});
+  await navigator!.push('Test', {});
   await expect
     .poll(() => logged.some((e) => e.includes('[ERROR] Error: drawing failed')))
     .toBe(true);

@@ -1,9 +1,9 @@
 import { Component, Suspense, type ErrorInfo, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { NavigatorContext, type Navigator } from './navigator';
+import type { Navigator } from './navigator';
+import { NavigatorContext } from './use_controller';
 import type { HostProps } from './ion_navigator';
 import { Helper } from '../util/helper';
-import Launcher from './Launcher';
 
 interface BoundaryState {
   failed: boolean;
@@ -24,7 +24,7 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, BoundarySta
 
   override componentDidCatch(error: Error, _info: ErrorInfo): void {
     Helper.handleException(error);
-    void this.context?.restart(Launcher, {});
+    void this.context?.restart('Launcher', {});
   }
 
   override render(): ReactNode {
@@ -35,7 +35,6 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, BoundarySta
 
 /** Wraps every screen on the stack: the error boundary and the wait for a lazily loaded one. */
 export function ScreenHost({ entry }: HostProps) {
-  const { screen: Screen, props } = entry;
   return (
     <ScreenErrorBoundary>
       <Suspense
@@ -45,7 +44,7 @@ export function ScreenHost({ entry }: HostProps) {
           </IonPage>
         }
       >
-        <Screen {...props} />
+        {entry.render()}
       </Suspense>
     </ScreenErrorBoundary>
   );

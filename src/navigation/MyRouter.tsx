@@ -1,0 +1,46 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { IonApp, IonNav } from '@ionic/react';
+import { NavigatorContext } from './use_controller';
+import { IonNavigator } from './ion_navigator';
+import { ScreenHost } from './ScreenHost';
+import { Screens, type ScreenTable } from './screens';
+import type { ScreenCall } from './screen_args';
+import { Lang } from '../util/lang/Lang';
+import { platform } from '../platform';
+
+export interface MyRouterProps {
+  /** The first screen: the launcher, unless a component test starts elsewhere. */
+  first?: ScreenCall;
+  /** The screens the names resolve to (a component test may draw stand-ins). */
+  screens?: ScreenTable;
+  /** Hands a component test the navigator. */
+  onNavigator?: (navigator: IonNavigator) => void;
+}
+
+const LAUNCHER: ScreenCall = { screen: 'Launcher', args: {} };
+
+/** The root: the title, the navigation stack starting at the launcher, the back button. */
+export function MyRouter({ first = LAUNCHER, screens = Screens, onNavigator }: MyRouterProps) {
+  const nav = useRef<HTMLIonNavElement | null>(null);
+  const navigator = useMemo(() => new IonNavigator(nav, ScreenHost, screens), [screens]);
+  // The root is drawn once; later changes of `first` do not restart the stack.
+  const [root] = useMemo(() => [navigator.hostProps(first.screen, first.args)], [navigator]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => {
+    onNavigator?.(navigator);
+  }, [navigator, onNavigator]);
+
+  useEffect(() => {
+    document.title = Lang.Instance.titleApp;
+    document.documentElement.lang = 'en-US';
+    return platform().app.onBackButton(() => void navigator.back());
+  }, [navigator]);
+
+  return (
+    <IonApp>
+      <NavigatorContext.Provider value={navigator}>
+        <IonNav ref={nav} swipeGesture={false} root={ScreenHost} rootParams={root} />
+      </NavigatorContext.Provider>
+    </IonApp>
+  );
+}

@@ -1,0 +1,96 @@
+import { createElement, type ComponentType, type ReactElement } from 'react';
+import type { Navigator } from './navigator';
+import { ROUTES } from './routes';
+import type { RouteName, ScreenArgs, ScreenName } from './screen_args';
+import type { ScreenTable } from './screens';
+import { Helper } from '../util/helper';
+
+/** One screen on the stack, ready to be drawn with its arguments. */
+export interface ScreenEntry {
+  render(): ReactElement;
+}
+
+/** Props of the host that every pushed screen is wrapped in (error boundary, suspense). */
+export interface HostProps {
+  entry: ScreenEntry;
+}
+
+/** The entry that draws `screen` of `table` with `args`. */
+export function screenEntry<N extends ScreenName>(
+  table: ScreenTable,
+  screen: N,
+  args: ScreenArgs[N],
+): ScreenEntry {
+  const component: ComponentType<ScreenArgs[N]> = table[screen];
+  return { render: () => createElement(component, args) };
+}
+
+/**
+ * The navigator over Ionic's ion-nav. Moves are chained, so a tap that navigates while an
+ * earlier move still animates cannot interleave with it.
+ */
+export class IonNavigator implements Navigator {
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly nav: { readonly current: HTMLIonNavElement | null },
+    private readonly host: ComponentType<HostProps>,
+    private readonly screens: ScreenTable,
+  ) {}
+
+  private run(move: (nav: HTMLIonNavElement) => Promise<unknown>): Promise<void> {
+    const next = this.chain.then(async () => {
+      const nav = this.nav.current;
+      if (!nav) throw new Error('navigation before the app was shown');
+      await move(nav);
+    });
+    this.chain = next.catch((e: unknown) => Helper.handleException(e));
+    return next;
+  }
+
+  /** The host's props for a screen: what ion-nav is given to draw it. */
+  hostProps<N extends ScreenName>(screen: N, args: ScreenArgs[N]): HostProps {
+    return { entry: screenEntry(this.screens, screen, args) };
+  }
+
+  push<N extends ScreenName>(screen: N, args: ScreenArgs[N]): Promise<void> {
+    return this.run((nav) => nav.push(this.host, this.hostProps(screen, args)));
+  }
+
+  replace<N extends ScreenName>(screen: N, args: ScreenArgs[N]): Promise<void> {
+    return this.run(async (nav) => {
+      const length = await nav.getLength();
+      await nav.push(this.host, this.hostProps(screen, args));
+      if (length > 0) await nav.removeIndex(length - 1, 1, { animated: false });
+    });
+  }
+
+  popThenPush<N extends ScreenName>(screen: N, args: ScreenArgs[N]): Promise<void> {
+    return this.replace(screen, args);
+  }
+
+  pop(): Promise<void> {
+    return this.run(async (nav) => {
+      if (await nav.canGoBack()) await nav.pop();
+    });
+  }
+
+  pushNamed(route: RouteName): Promise<void> {
+    const { screen, args } = ROUTES[route];
+    return this.push(screen, args);
+  }
+
+  replaceNamed(route: RouteName): Promise<void> {
+    const { screen, args } = ROUTES[route];
+    return this.replace(screen, args);
+  }
+
+  restart<N extends ScreenName>(screen: N, args: ScreenArgs[N]): Promise<void> {
+    return this.run((nav) => nav.setRoot(this.host, this.hostProps(screen, args)));
+  }
+
+  /** The back button: one screen back, never past the first. */
+  back(): Promise<void> {
+    return this.pop();
+  }
+}

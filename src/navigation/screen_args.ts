@@ -1,0 +1,33 @@
+/**
+ * Every screen by name, with the arguments it is opened with. Plain types, no React: the
+ * controllers name the screens they open through this map and never import a screen, and
+ * `screens.ts` is checked against it, so a screen and its arguments cannot drift apart.
+ */
+export interface ScreenArgs {
+  Launcher: NoArgs;
+  MyHomePage: NoArgs;
+  /** A step message with one button; `kind` is a `ButtonKind`. */
+  Messenge: { text?: string; kind?: number };
+  /** A step message with two buttons; `left` and `right` are `ButtonKind`s. */
+  Messenge2: { text?: string; left?: number; right?: number };
+  ChooseWordLearn: NoArgs;
+  Learn: { relearnToday: boolean };
+  Practice: NoArgs;
+  Test: NoArgs;
+  Settings: NoArgs;
+  SyncToeic: NoArgs;
+  Login: NoArgs;
+  Register: NoArgs;
+  ForgotPassword: { email: string };
+}
+
+export type NoArgs = Record<string, never>;
+
+export type ScreenName = keyof ScreenArgs;
+
+/** The app's named routes; each opens one screen with its default arguments. */
+export type RouteName =
+  '/' | '/login' | '/register' | '/forgotPassword' | '/home' | '/message' | '/message2';
+
+/** A screen with the arguments it is opened with, every name paired with its own type. */
+export type ScreenCall = { [N in ScreenName]: { screen: N; args: ScreenArgs[N] } }[ScreenName];

@@ -1,0 +1,179 @@
+import { Box, type BoxName } from '../model/box';
+import { Dictionary } from '../model/dictionary';
+import { Log } from '../util/log';
+import { SessionManager } from '../util/session_manager';
+import { LearningMode } from '../util/codes';
+import { midnightDaysBefore } from './calendar';
+
+/**
+ * When a word is due again: after this many study days or this many calendar days in its box,
+ * whichever comes first. BOX2 waits one day, not two. Listed in the order the review asks.
+ */
+const REVIEW_RULE: ReadonlyArray<{ box: BoxName; studyDays: number; days: number }> = [
+  { box: 'BOX30', studyDays: 30, days: 30 },
+  { box: 'BOX14', studyDays: 14, days: 14 },
+  { box: 'BOX7', studyDays: 7, days: 7 },
+  { box: 'BOX2', studyDays: 1, days: 1 },
+];
+
+/** The level whose words give wrong answers when the store offers nothing better. */
+const FALLBACK_DISORDER_LEVEL = 3;
+
+/** New words per learning session until the launcher copies the learner's choice in. */
+export const DEFAULT_WORDS_PER_SESSION = 6;
+
+/**
+ * Puts a query's result in place of the list's content. The list object stays the same, since
+ * screens hold it; the result goes in only once its query is done, so two overlapping fills
+ * leave one result behind rather than both.
+ */
+function refill<T>(list: T[], items: readonly T[]): void {
+  list.length = 0;
+  for (const item of items) list.push(item);
+}
+
+function removeFirst<T extends Dictionary | Box>(list: T[], word: string, name: string): boolean {
+  const at = list.findIndex((record) => record.word === word);
+  const record = list[at];
+  if (!record) return false;
+  Log.Info(`Remove ${record.nakedWord} from ${name}`);
+  list.splice(at, 1);
+  return true;
+}
+
+/**
+ * The day's study state: the six queues, the words per session and the preferences. The
+ * launcher prepares it each time it starts and the screens' controllers are handed it; a test
+ * makes a fresh one with `freshStudyState` instead of emptying lists by hand.
+ */
+export class StudyState {
+  readonly queueStore: Dictionary[] = [];
+  readonly queueBox1: Box[] = [];
+  readonly queueLearning: Box[] = [];
+  readonly queueTesting: Box[] = [];
+  readonly queueSpeaking: Box[] = [];
+  readonly queueDisorder: Dictionary[] = [];
+  wordsPerSession: number = DEFAULT_WORDS_PER_SESSION;
+
+  /** The learner's preferences, loaded once for the whole run. */
+  get preferences(): Promise<SessionManager> {
+    return SessionManager.instance;
+  }
+
+  /** A new day: nothing of yesterday's queues is carried over, not even `queueLearning`. */
+  emptyForNewDay(): void {
+    for (const list of [
+      this.queueBox1,
+      this.queueDisorder,
+      this.queueLearning,
+      this.queueStore,
+      this.queueTesting,
+    ]) {
+      list.length = 0;
+    }
+  }
+
+  /** Without preferences the core list is used, whatever mode is selected. */
+  async fillQueueStore(preferences?: Pick<SessionManager, 'learningMode'>): Promise<void> {
+    const list = this.queueStore;
+    list.length = 0;
+    const mode = preferences?.learningMode;
+    const rows =
+      mode !== undefined && mode !== LearningMode.vocabulary
+        ? await Dictionary.selectLevel4Learn()
+        : await Dictionary.select();
+    refill(
+      list,
+      rows.map((row) => Dictionary.fromMap(row)),
+    );
+    Log.Info(`queueStore size: ${list.length}, learning mode ${mode ?? 'null'}`);
+  }
+
+  async fillQueueBox1(): Promise<void> {
+    const list = this.queueBox1;
+    list.length = 0;
+    const rows = await Box.select();
+    refill(
+      list,
+      rows.map((row) => Box.fromMap(row)),
+    );
+    Log.Info(`queueBox1 size: ${list.length}`);
+  }
+
+  /**
+   * The words due for review today. `counter` is today's study-day number, `time` today's
+   * local midnight; the highest box comes first.
+   */
+  async fillQueueTesting(counter: number, time: number): Promise<void> {
+    const list = this.queueTesting;
+    list.length = 0;
+    // Asked all at once, so the database answers one box after another without waiting for
+    // the page between them; the answers keep the rule's order.
+    const boxes = await Promise.all(
+      REVIEW_RULE.map(({ box, studyDays, days }) =>
+        Box.select4Test(box, counter - studyDays, midnightDaysBefore(time, days)),
+      ),
+    );
+    refill(
+      list,
+      boxes.flat().map((row) => Box.fromMap(row)),
+    );
+    Log.Info(`queueTesting size: ${list.length}`);
+  }
+
+  async fillQueueDisorder(level: number): Promise<void> {
+    const list = this.queueDisorder;
+    list.length = 0;
+    const rows = await Dictionary.selectLevel(level);
+    refill(
+      list,
+      rows.map((row) => Dictionary.fromMap(row)),
+    );
+    Log.Info(`queueDisorder size: ${list.length}`);
+  }
+
+  /**
+   * The level to fill `queueDisorder` with at start: that of the first word on offer, or level
+   * 3 when nothing is on offer or the first word has no level.
+   */
+  disorderLevel(): number {
+    const level = this.queueStore[0]?.level ?? 0;
+    return level > 0 ? level : FALLBACK_DISORDER_LEVEL;
+  }
+
+  /** `word` is the enciphered text; only the first match goes. */
+  removeFromQueueStore(word: string): boolean {
+    return removeFirst(this.queueStore, word, 'queueStore');
+  }
+
+  removeFromQueueTest(word: string): boolean {
+    return removeFirst(this.queueTesting, word, 'queueTesting');
+  }
+
+  removeFromQueueBox1(word: string): boolean {
+    return removeFirst(this.queueBox1, word, 'queueBox1');
+  }
+}
+
+let current = new StudyState();
+
+/** The app's study state, the one the screens are handed. */
+export function studyState(): StudyState {
+  return current;
+}
+
+/** Puts a new, empty study state in place of the app's (tests); returns it. */
+export function freshStudyState(): StudyState {
+  current = new StudyState();
+  return current;
+}
+
+/** The shared words-per-session setting, by the name the rest of the program knows it by. */
+export class Config {
+  static get WORDS_PER_SESSION(): number {
+    return current.wordsPerSession;
+  }
+  static set WORDS_PER_SESSION(words: number) {
+    current.wordsPerSession = words;
+  }
+}
