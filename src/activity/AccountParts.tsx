@@ -82,7 +82,7 @@ export function AccountMainButton({
         <IonIcon slot="icon-only" icon={logInOutline} aria-hidden="true" />
       </IonButton>
       <div className="account-page__progress">
-        {pending && <IonSpinner name="crescent" aria-label="Please wait" />}
+        {pending && <IonSpinner name="crescent" aria-label={Lang.Instance.msg_please_wait} />}
       </div>
     </>
   );

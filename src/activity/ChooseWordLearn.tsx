@@ -1,14 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useNavigator } from '../navigation/use_controller';
+import { useController } from '../navigation/use_controller';
+import type { NoArgs } from '../navigation/screen_args';
 import { ChooseWords } from './choose_words';
 import type { Box } from '../model/box';
 import { CardChooseWord } from '../widgets/CardChooseWord';
 import HelpIKnewIt from '../dialog/HelpIKnewIt';
 import { Lang } from '../util/lang/Lang';
 import './ChooseWordLearn.css';
-
-export type ChooseWordLearnProps = Record<string, never>;
 
 /** One of the two cards of the flip; an empty area while it has no word. */
 function Slot({ box, open, state }: { box: Box | null; open: boolean; state: ChooseWords }) {
@@ -25,15 +23,8 @@ function Slot({ box, open, state }: { box: Box | null; open: boolean; state: Cho
 }
 
 /** Choosing the next words to learn, one flip card at a time. */
-export default function ChooseWordLearn(_props: ChooseWordLearnProps) {
-  const nav = useNavigator();
-  const [session] = useState(() => new ChooseWords(nav));
-  const state = useSyncExternalStore(session.subscribe, session.snapshot);
-
-  useEffect(() => {
-    void session.start();
-    return () => session.close();
-  }, [session]);
+export default function ChooseWordLearn(_props: NoArgs) {
+  const [session, state] = useController((deps) => new ChooseWords(deps));
 
   const twoInFront = state.face === 2;
   return (

@@ -1,62 +1,42 @@
-import { useMemo, useState } from 'react';
-import { useNavigator } from '../navigation/use_controller';
-import type { RouteName } from '../navigation/screen_args';
+import { useController } from '../navigation/use_controller';
+import type { ScreenArgs } from '../navigation/screen_args';
 import { AccountForm } from './account_forms';
-import { Helper } from '../util/helper';
+import { Lang } from '../util/lang/Lang';
 import { AccountField, AccountLink, AccountMainButton, AccountPage } from './AccountParts';
 
-export interface ForgotPasswordProps {
-  email: string;
-}
-
 /** Setting a new password with the code mailed to the account's address. */
-export default function ForgotPassword(props: ForgotPasswordProps) {
-  const navigator = useNavigator();
-  const [email, setEmail] = useState(props.email);
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [pending, setPending] = useState(false);
-  const form = useMemo(
-    () =>
-      new AccountForm({
-        openLauncher: () => navigator.pushNamed('/'),
-        onPendingChange: setPending,
-      }),
-    [navigator],
-  );
-
-  // The navigator logs a failed move too, but the rejected promise must not go unhandled.
-  const openRoute = (route: RouteName) => {
-    navigator.pushNamed(route).catch((e: unknown) => Helper.handleException(e));
-  };
-
-  const _forgotPasswordPressed = () => void form.newPassword({ email, code, password });
-
+export default function ForgotPassword({ email }: ScreenArgs['ForgotPassword']) {
+  const [form, view] = useController((deps) => new AccountForm(deps, 'ForgotPassword', email));
+  const t = Lang.Instance;
   return (
     <AccountPage centred>
       <AccountField
-        label="Enter Email"
+        label={t.hint_enter_email}
         kind="email"
         autocomplete="email"
-        value={email}
-        onChange={setEmail}
+        value={view.email}
+        onChange={(value) => form.edit('email', value)}
       />
       <AccountField
-        label="Check email to get code"
+        label={t.hint_enter_code}
         kind="code"
         autocomplete="one-time-code"
-        value={code}
-        onChange={setCode}
+        value={view.code}
+        onChange={(value) => form.edit('code', value)}
       />
       <AccountField
-        label="Enter new password"
+        label={t.hint_enter_new_password}
         kind="password"
         autocomplete="new-password"
-        value={password}
-        onChange={setPassword}
+        value={view.password}
+        onChange={(value) => form.edit('password', value)}
       />
-      <AccountMainButton label="Confirm" pending={pending} onPress={_forgotPasswordPressed} />
-      <AccountLink text="Have account? Login" onPress={() => openRoute('/login')} />
+      <AccountMainButton
+        label={t.button_confirm}
+        pending={view.pending}
+        onPress={() => void form.send()}
+      />
+      <AccountLink text={t.link_login} onPress={() => form.openRoute('/login')} />
     </AccountPage>
   );
 }

@@ -1,24 +1,13 @@
-import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useNavigator } from '../navigation/use_controller';
+import { useController } from '../navigation/use_controller';
+import type { NoArgs } from '../navigation/screen_args';
 import { LauncherController, slogan } from './launcher';
-import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import './Launcher.css';
 
-export type LauncherProps = Record<string, never>;
-
 /** The first screen, and the way back to a freshly prepared day. */
-export default function Launcher(_props: LauncherProps) {
-  const nav = useNavigator();
-  const [status, setStatus] = useState('');
-
-  useEffect(() => {
-    const controller = new LauncherController(nav, { setStatus });
-    // Errors of the queue fills are not caught on the way: the launcher stays where it is.
-    controller.start().catch((e: unknown) => Helper.handleException(e));
-    return () => controller.dispose();
-  }, [nav]);
+export default function Launcher(_props: NoArgs) {
+  const [, { status }] = useController((deps) => new LauncherController(deps));
 
   return (
     <IonPage className="launcher">
@@ -43,5 +32,3 @@ export default function Launcher(_props: LauncherProps) {
     </IonPage>
   );
 }
-
-Launcher.routeName = '/' as const;

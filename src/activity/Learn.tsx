@@ -1,4 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   IonContent,
   IonFooter,
@@ -13,7 +12,8 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { A11y, Keyboard } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/a11y';
-import { useNavigator } from '../navigation/use_controller';
+import { useController } from '../navigation/use_controller';
+import type { ScreenArgs } from '../navigation/screen_args';
 import { LearnSession } from './learn_session';
 import { CardLearn } from '../widgets/CardLearn';
 import { BannerArea } from '../widgets/BannerArea';
@@ -21,20 +21,9 @@ import HelpLearn from '../dialog/HelpLearn';
 import { Lang } from '../util/lang/Lang';
 import './Learn.css';
 
-export interface LearnProps {
-  relearnToday: boolean;
-}
-
 /** The words of one learning session on swipeable cards, then on to the practice. */
-export default function Learn({ relearnToday }: LearnProps) {
-  const nav = useNavigator();
-  const [session] = useState(() => new LearnSession(relearnToday, nav));
-  const state = useSyncExternalStore(session.subscribe, session.snapshot);
-
-  useEffect(() => {
-    session.start();
-    return () => session.close();
-  }, [session]);
+export default function Learn({ relearnToday }: ScreenArgs['Learn']) {
+  const [session, state] = useController((deps) => new LearnSession(deps, relearnToday));
 
   return (
     <IonPage className="learn-page">
@@ -64,7 +53,7 @@ export default function Learn({ relearnToday }: LearnProps) {
         {state.lastCardReached ? (
           <button type="button" className="learn-page__done" onClick={() => session.done()}>
             <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />
-            <span className="learn-page__done-text">Done</span>
+            <span className="learn-page__done-text">{Lang.Instance.button_done}</span>
           </button>
         ) : (
           // The learning screen asks for its banner as soon as it is ready, without the wait

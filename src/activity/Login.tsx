@@ -1,55 +1,39 @@
-import { useMemo, useState } from 'react';
-import { useNavigator } from '../navigation/use_controller';
-import type { RouteName } from '../navigation/screen_args';
+import { useController } from '../navigation/use_controller';
+import type { NoArgs } from '../navigation/screen_args';
 import { AccountForm } from './account_forms';
-import { Helper } from '../util/helper';
+import { Lang } from '../util/lang/Lang';
 import { AccountField, AccountLink, AccountMainButton, AccountPage } from './AccountParts';
 
-export type LoginProps = Record<string, never>;
-
 /** Signing in: opened when no account is stored and when the stored session has expired. */
-export default function Login(_props: LoginProps) {
-  const navigator = useNavigator();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [pending, setPending] = useState(false);
-  const form = useMemo(
-    () =>
-      new AccountForm({
-        openLauncher: () => navigator.pushNamed('/'),
-        openForgotPassword: (typed) => navigator.push('ForgotPassword', { email: typed }),
-        onPendingChange: setPending,
-      }),
-    [navigator],
-  );
-
-  // The navigator logs a failed move too, but the rejected promise must not go unhandled.
-  const openRoute = (route: RouteName) => {
-    navigator.pushNamed(route).catch((e: unknown) => Helper.handleException(e));
-  };
-
-  const _onLoginPress = () => void form.login({ email, password });
-  const _forgotPassword = () => void form.forgotPassword(email);
-
+export default function Login(_props: NoArgs) {
+  const [form, view] = useController((deps) => new AccountForm(deps, 'Login'));
+  const t = Lang.Instance;
   return (
     <AccountPage centred>
       <AccountField
-        label="Enter Email"
+        label={t.hint_enter_email}
         kind="email"
         autocomplete="email"
-        value={email}
-        onChange={setEmail}
+        value={view.email}
+        onChange={(value) => form.edit('email', value)}
       />
       <AccountField
-        label="Enter Password"
+        label={t.hint_enter_password}
         kind="password"
         autocomplete="current-password"
-        value={password}
-        onChange={setPassword}
+        value={view.password}
+        onChange={(value) => form.edit('password', value)}
       />
-      <AccountMainButton label="Login" pending={pending} onPress={_onLoginPress} />
-      <AccountLink text="Not member? Register" onPress={() => openRoute('/register')} />
-      <AccountLink text="Forgot password?" onPress={_forgotPassword} />
+      <AccountMainButton
+        label={t.button_login}
+        pending={view.pending}
+        onPress={() => void form.send()}
+      />
+      <AccountLink text={t.link_register} onPress={() => form.openRoute('/register')} />
+      <AccountLink
+        text={t.link_forgot_password}
+        onPress={() => void form.forgotPassword(view.email)}
+      />
     </AccountPage>
   );
 }

@@ -1,41 +1,17 @@
-import { useRef } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useNavigator } from '../navigation/use_controller';
-import { captionButton, onTapButton, type StepScreen } from './step_messages';
-import { Helper } from '../util/helper';
+import { useController } from '../navigation/use_controller';
+import type { ScreenArgs } from '../navigation/screen_args';
+import { StepMessage } from './step_messages';
+import { ButtonKind } from '../util/codes';
 import { Lang } from '../util/lang/Lang';
 import './Messenge.css';
 
-export interface MessengeProps {
-  text?: string;
-  kind?: number;
-}
-
-/**
- * Forwards a tap to the button's action. Once an action has left the screen (or while one is
- * still deciding), further taps are ignored, so a quick second tap cannot open a screen twice.
- */
-export function useStepButtons(screen: StepScreen): (kind: number) => void {
-  const nav = useNavigator();
-  const busy = useRef(false);
-  return (kind) => {
-    if (busy.current) return;
-    busy.current = true;
-    onTapButton(screen, kind, nav)
-      .then((left) => {
-        busy.current = left;
-      })
-      .catch((e: unknown) => {
-        busy.current = false;
-        Helper.handleException(e);
-      });
-  };
-}
-
 /** A step message with one button. */
-export default function Messenge({ text = '', kind = 13 }: MessengeProps) {
-  const onTap = useStepButtons('Messenge');
-  const caption = captionButton('Messenge', kind);
+export default function Messenge({
+  text = '',
+  kind = ButtonKind.backHome,
+}: ScreenArgs['Messenge']) {
+  const [message, view] = useController((deps) => new StepMessage(deps, 'Messenge', text, [kind]));
   return (
     <IonPage className="step-message">
       <IonHeader>
@@ -45,15 +21,18 @@ export default function Messenge({ text = '', kind = 13 }: MessengeProps) {
       </IonHeader>
       <IonContent>
         <div className="step-message__body">
-          <p className="step-message__text">{text}</p>
+          <p className="step-message__text">{view.text}</p>
           <div className="step-message__buttons">
-            <button
-              type="button"
-              className="step-message__button step-message__button--blue"
-              onClick={() => onTap(kind)}
-            >
-              {caption}
-            </button>
+            {view.buttons.map(({ kind: tapped, caption }) => (
+              <button
+                key={tapped}
+                type="button"
+                className="step-message__button step-message__button--blue"
+                onClick={() => message.tap(tapped)}
+              >
+                {caption}
+              </button>
+            ))}
           </div>
         </div>
       </IonContent>

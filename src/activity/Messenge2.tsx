@@ -1,29 +1,23 @@
-import { useState } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useStepButtons } from './Messenge';
-import { captionButton } from './step_messages';
+import { useController } from '../navigation/use_controller';
+import type { ScreenArgs } from '../navigation/screen_args';
+import { StepMessage } from './step_messages';
+import { ButtonKind } from '../util/codes';
 import { Lang } from '../util/lang/Lang';
-import { Log } from '../util/log';
 import './Messenge.css';
 import './Messenge2.css';
 
-export interface Messenge2Props {
-  text?: string;
-  left?: number;
-  right?: number;
-}
+const COLOURS = ['blue', 'pink'] as const;
 
 /** A step message with two buttons side by side. */
-export default function Messenge2({ text = '', left = 8, right = 13 }: Messenge2Props) {
-  const onTap = useStepButtons('Messenge2');
-  const [captions] = useState(() => {
-    const both = {
-      left: captionButton('Messenge2', left),
-      right: captionButton('Messenge2', right),
-    };
-    Log.Info(`button Left: ${both.left}, button Right: ${both.right}`);
-    return both;
-  });
+export default function Messenge2({
+  text = '',
+  left = ButtonKind.none,
+  right = ButtonKind.backHome,
+}: ScreenArgs['Messenge2']) {
+  const [message, view] = useController(
+    (deps) => new StepMessage(deps, 'Messenge2', text, [left, right]),
+  );
   return (
     <IonPage className="step-message">
       <IonHeader>
@@ -33,22 +27,19 @@ export default function Messenge2({ text = '', left = 8, right = 13 }: Messenge2
       </IonHeader>
       <IonContent>
         <div className="step-message__body">
-          <p className="step-message__text">{text}</p>
+          <p className="step-message__text">{view.text}</p>
           <div className="step-message__buttons">
-            <button
-              type="button"
-              className="step-message__button step-message__button--blue"
-              onClick={() => onTap(left)}
-            >
-              {captions.left}
-            </button>
-            <button
-              type="button"
-              className="step-message__button step-message__button--pink"
-              onClick={() => onTap(right)}
-            >
-              {captions.right}
-            </button>
+            {view.buttons.map(({ kind, caption }, i) => (
+              <button
+                // Both buttons may carry the same kind, so the place is the key.
+                key={i}
+                type="button"
+                className={`step-message__button step-message__button--${COLOURS[i] ?? 'blue'}`}
+                onClick={() => message.tap(kind)}
+              >
+                {caption}
+              </button>
+            ))}
           </div>
         </div>
       </IonContent>

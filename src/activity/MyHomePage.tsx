@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import {
   IonAlert,
   IonContent,
@@ -9,36 +8,15 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useNavigator } from '../navigation/use_controller';
+import { useController } from '../navigation/use_controller';
+import type { NoArgs } from '../navigation/screen_args';
 import { _HomePageState } from './home_page';
-import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import './MyHomePage.css';
 
-export type MyHomePageProps = Record<string, never>;
-
 /** The learner's home: progress, and "Start" for the day's flow. */
-export default function MyHomePage(_props: MyHomePageProps) {
-  const nav = useNavigator();
-  const [title, setTitle] = useState(Lang.Instance.titleApp);
-  const [, setEmail] = useState('');
-  const [rating, setRating] = useState(false);
-  const state = useRef<_HomePageState | null>(null);
-
-  useEffect(() => {
-    const home = new _HomePageState(nav, {
-      setTitle,
-      setEmail,
-      showRating: () => setRating(true),
-    });
-    state.current = home;
-    home.initState().catch((e: unknown) => Helper.handleException(e));
-    return () => {
-      home.dispose();
-      if (state.current === home) state.current = null;
-    };
-  }, [nav]);
-
+export default function MyHomePage(_props: NoArgs) {
+  const [home, { title, rating }] = useController((deps) => new _HomePageState(deps));
   const t = Lang.Instance;
   return (
     <IonPage className="home-page">
@@ -50,11 +28,8 @@ export default function MyHomePage(_props: MyHomePageProps) {
       <IonContent>
         <div className="home-page__list" />
         <IonFab slot="fixed" vertical="bottom" horizontal="center">
-          <IonFabButton
-            className="home-page__start"
-            onClick={() => void state.current?.onStartPressed()}
-          >
-            Start
+          <IonFabButton className="home-page__start" onClick={() => void home.onStartPressed()}>
+            {t.button_start}
           </IonFabButton>
         </IonFab>
       </IonContent>
@@ -66,12 +41,10 @@ export default function MyHomePage(_props: MyHomePageProps) {
         message={t.msg_rating_app}
         buttons={[
           { text: t.button_cancel, role: 'cancel' },
-          { text: t.button_ok, handler: () => state.current?.requestReview() },
+          { text: t.button_ok, handler: () => home.requestReview() },
         ]}
-        onDidDismiss={() => setRating(false)}
+        onDidDismiss={() => home.ratingClosed()}
       />
     </IonPage>
   );
 }
-
-MyHomePage.routeName = '/home' as const;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -10,25 +10,18 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useNavigator } from '../navigation/use_controller';
-import {
-  PracticeSession,
-  windowTimers,
-  type AnswerCard,
-  type ExerciseSession,
-  type FocusHandle,
-  type SessionSeams,
-  type SlotName,
-} from './practice_session';
+import { useController } from '../navigation/use_controller';
+import type { ScreenDeps } from '../navigation/screen_controller';
+import type { NoArgs } from '../navigation/screen_args';
+import type { AnswerCard, ExerciseSession, Focus, FocusHandle, SlotName } from './exercise_session';
+import { PracticeSession } from './practice_session';
 import { BannerArea } from '../widgets/BannerArea';
 import { CardPracticeChoose } from '../widgets/CardPracticeChoose';
 import { CardTyping } from '../widgets/CardTyping';
 import { CardListenTyping } from '../widgets/CardListenTyping';
-import { Helper } from '../util/helper';
+import { SlotFlag } from '../util/codes';
 import { Lang } from '../util/lang/Lang';
 import './Practice.css';
-
-export type PracticeProps = Record<string, never>;
 
 /** Leaves room for the app bar and the margins around the cards. */
 const CARD_HEIGHT_OFFSET = 120;
@@ -61,18 +54,12 @@ export function ExerciseScreen({
   create,
 }: {
   title: string;
-  create: (seams: SessionSeams) => ExerciseSession;
+  create: (deps: ScreenDeps, focus: Focus) => ExerciseSession;
 }) {
-  const nav = useNavigator();
   const [inputs] = useState(() => new Map<FocusHandle, HTMLInputElement>());
-  const [session] = useState(() =>
-    create({
-      nav: nav,
-      timers: windowTimers(),
-      focus: (handle) => inputs.get(handle)?.focus({ preventScroll: true }),
-    }),
+  const [session, view] = useController((deps) =>
+    create(deps, (handle) => inputs.get(handle)?.focus({ preventScroll: true })),
   );
-  const view = useSyncExternalStore(session.subscribe, session.snapshot);
   const [cardHeight] = useState(() => Math.max(0, window.innerHeight - CARD_HEIGHT_OFFSET));
 
   const refs = useMemo(() => {
@@ -86,24 +73,22 @@ export function ExerciseScreen({
     return Object.fromEntries(entries) as InputRefs;
   }, [inputs]);
 
-  useEffect(() => {
-    session.start().catch((e: unknown) => Helper.handleException(e));
-    return () => session.close();
-  }, [session]);
-
-  const back = useCallback(() => {
-    nav.pop().catch((e: unknown) => Helper.handleException(e));
-  }, [nav]);
-
   const showing: SlotName | null =
-    view.slotToggle === 1 ? 'front' : view.slotToggle === 2 ? 'back' : null;
+    view.slotToggle === SlotFlag.front
+      ? 'front'
+      : view.slotToggle === SlotFlag.back
+        ? 'back'
+        : null;
 
   return (
     <IonPage className="exercise-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={back} aria-label="Back">
+            <IonButton
+              onClick={() => session.goBack()}
+              aria-label={Lang.Instance.button_back_arrow}
+            >
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -135,9 +120,9 @@ export function ExerciseScreen({
   );
 }
 
-const practice = (seams: SessionSeams) => new PracticeSession(seams);
+const practice = (deps: ScreenDeps, focus: Focus) => new PracticeSession(deps, focus);
 
 /** Drills the words just learnt, kind after kind, until every one has a clean pass. */
-export default function Practice(_props: PracticeProps) {
+export default function Practice(_props: NoArgs) {
   return <ExerciseScreen title={Lang.Instance.titlePractice} create={practice} />;
 }

@@ -1,23 +1,13 @@
-import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useNavigator } from '../navigation/use_controller';
-import { SyncToeicController, TOEIC_LOADING, slogan } from './launcher';
-import { Helper } from '../util/helper';
+import { useController } from '../navigation/use_controller';
+import type { NoArgs } from '../navigation/screen_args';
+import { SyncToeicController, slogan } from './launcher';
 import { Lang } from '../util/lang/Lang';
 import './SyncToeic.css';
 
-export type SyncToeicProps = Record<string, never>;
-
 /** The business list's one-time download, then a new home page. */
-export default function SyncToeic(_props: SyncToeicProps) {
-  const nav = useNavigator();
-  const [status, setStatus] = useState(TOEIC_LOADING);
-
-  useEffect(() => {
-    const controller = new SyncToeicController(nav, { setStatus });
-    controller.start().catch((e: unknown) => Helper.handleException(e));
-    return () => controller.dispose();
-  }, [nav]);
+export default function SyncToeic(_props: NoArgs) {
+  const [, { status }] = useController((deps) => new SyncToeicController(deps));
 
   return (
     <IonPage className="sync-toeic">

@@ -1,13 +1,13 @@
 import { ExerciseScreen } from './Practice';
-import type { SessionSeams } from './practice_session';
+import type { Focus } from './exercise_session';
 import { TestSession } from './test_session';
+import type { ScreenDeps } from '../navigation/screen_controller';
+import type { NoArgs } from '../navigation/screen_args';
 import { Lang } from '../util/lang/Lang';
 
-export type TestProps = Record<string, never>;
-
-const test = (seams: SessionSeams) => new TestSession(seams);
+const test = (deps: ScreenDeps, focus: Focus) => new TestSession(deps, focus);
 
 /** The review of words learnt on earlier days, on the practice's screen. */
-export default function Test(_props: TestProps) {
+export default function Test(_props: NoArgs) {
   return <ExerciseScreen title={Lang.Instance.titleTest} create={test} />;
 }

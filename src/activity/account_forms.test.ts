@@ -1,6 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { AccountForm, CODE_BLANK } from './account_forms';
+import { AccountForm } from './account_forms';
+import { Lang } from '../util/lang/Lang';
+import { testDeps } from '../navigation/test_support';
 import type { Reply } from '../network/network_helper';
 import {
   answer,
@@ -59,18 +61,24 @@ function stored(): Map<string, PrefValue> {
 
 /** A form whose screen records where it went and how its indicator changed. */
 function openForm() {
-  const screen = { launchers: 0, resetScreens: [] as string[], indicator: [] as boolean[] };
-  const form = new AccountForm({
-    openLauncher: () => {
-      screen.launchers += 1;
-      return Promise.resolve();
-    },
-    openForgotPassword: (email) => {
-      screen.resetScreens.push(email);
-      return Promise.resolve();
-    },
-    onPendingChange: (pending) => screen.indicator.push(pending),
+  const deps = testDeps();
+  const form = new AccountForm(deps, 'Login');
+  const indicator: boolean[] = [];
+  form.subscribe(() => {
+    const { pending } = form.snapshot();
+    if (pending !== indicator.at(-1)) indicator.push(pending);
   });
+  const screen = {
+    get launchers() {
+      return deps.nav.moves.filter((m) => m.route === '/').length;
+    },
+    get resetScreens() {
+      return deps.nav.moves
+        .filter((m) => m.screen === 'ForgotPassword')
+        .map((m) => (m.props as { email: string }).email);
+    },
+    indicator,
+  };
   return { form, screen };
 }
 
@@ -144,7 +152,11 @@ describe('the checks before a message is sent', () => {
       input: { email: '@example.com', code: '', password: '' },
       toast: 'Email invalid',
     },
-    { operation: 'newPassword', input: { ...GOOD, code: '', password: '' }, toast: CODE_BLANK },
+    {
+      operation: 'newPassword',
+      input: { ...GOOD, code: '', password: '' },
+      toast: Lang.Instance.forgotpassword_code_blank,
+    },
     {
       operation: 'newPassword',
       input: { ...GOOD, password: '' },
@@ -303,6 +315,6 @@ describe('"Forgot password?" on the Login screen', () => {
 
 it('opening the Register screen clears the fresh-install mark', async () => {
   stored().set('just_install', true);
-  await AccountForm.registerOpened();
+  await new AccountForm(testDeps(), 'Register').start();
   expect(stored().get('just_install')).toBe(false);
 });

@@ -2,10 +2,9 @@ import type { Reply } from '../network/network_helper';
 import { Profile } from '../network/profile';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
-import { SessionManager } from '../util/session_manager';
-
-/** The toast of the password-reset screen when no code was typed. */
-export const CODE_BLANK = 'Code is blank, please check your email to get code';
+import { Settings } from '../util/config';
+import type { RouteName } from '../navigation/screen_args';
+import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
 
 const PHONE_MIN = 10;
 const PHONE_MAX = 13;
@@ -60,19 +59,23 @@ export function registerProblem(fields: RegisterFields): string | null {
 }
 
 export function newPasswordProblem(fields: NewPasswordFields): string | null {
-  const code = fields.code === '' ? CODE_BLANK : null;
+  const code = fields.code === '' ? Lang.Instance.forgotpassword_code_blank : null;
   return emailProblem(fields.email) ?? code ?? passwordProblem(fields.password);
 }
 
-/** What the screen lets its form do: the two ways on, and how to show a request in flight. */
-export interface AccountFormHost {
-  /** Starts the app afresh with the new account. */
-  openLauncher(): Promise<void>;
-  /** The password-reset screen, with the e-mail address as typed (the Login screen's way on). */
-  openForgotPassword?(email: string): Promise<void>;
-  /** The screen shows its progress indicator exactly while this is true. */
-  onPendingChange(pending: boolean): void;
+/** The three account screens. */
+export type AccountScreen = 'Login' | 'Register' | 'ForgotPassword';
+
+/** The fields as typed, and whether a request is out (the screen's progress indicator). */
+export interface AccountFormView {
+  readonly email: string;
+  readonly phone: string;
+  readonly code: string;
+  readonly password: string;
+  readonly pending: boolean;
 }
+
+export type AccountFieldName = 'email' | 'phone' | 'code' | 'password';
 
 /** The refusal's own words; a reply that has none still tells the learner something. */
 function refusalText(reply: Reply): string {
@@ -84,7 +87,7 @@ function refusalText(reply: Reply): string {
  * The logic of the three account screens. Nothing here throws: every failure ends in a toast or
  * in the exception log, and the learner stays on the form with the input as typed.
  */
-export class AccountForm {
+export class AccountForm extends ScreenController<AccountFormView> {
   private static profile: AccountProfile = Profile;
 
   /** Replaces the account messages (tests); returns the previous ones. */
@@ -94,12 +97,53 @@ export class AccountForm {
     return previous;
   }
 
-  private _pending = false;
+  constructor(
+    deps: ScreenDeps,
+    private readonly screen: AccountScreen,
+    email = '',
+  ) {
+    super(deps, { email, phone: '', code: '', password: '', pending: false });
+  }
 
-  constructor(private readonly host: AccountFormHost) {}
+  /** The Register screen has opened: the app is no longer fresh from the store. */
+  protected async open(): Promise<void> {
+    if (this.screen !== 'Register') return;
+    const sessionManager = await this.study.preferences;
+    if (sessionManager.justInstall) sessionManager.justInstall = false;
+  }
 
   get pending(): boolean {
-    return this._pending;
+    return this.snapshot().pending;
+  }
+
+  /** A field's text changed. */
+  edit(field: AccountFieldName, value: string): void {
+    this.set({ [field]: value });
+  }
+
+  /** The screen's main button, with the fields as typed. */
+  send(): Promise<void> {
+    const fields = this.snapshot();
+    switch (this.screen) {
+      case 'Login':
+        return this.login(fields);
+      case 'Register':
+        return this.register(fields);
+      case 'ForgotPassword':
+        return this.newPassword(fields);
+    }
+  }
+
+  /** A link to another account screen. */
+  openRoute(route: RouteName): void {
+    this.nav.pushNamed(route).catch((e: unknown) => Helper.handleException(e));
+  }
+
+  /** The privacy page in the browser; a link the platform cannot open is only logged. */
+  openPrivacyPolicy(): void {
+    Helper.openLink(`${Settings.websiteUrl}/privacy`).catch((e: unknown) =>
+      Helper.handleException(e),
+    );
   }
 
   login(fields: LoginFields): Promise<void> {
@@ -144,17 +188,8 @@ export class AccountForm {
         return;
       }
       Helper.showToast(Lang.Instance.forgotpassword_check_email);
-      await this.host.openForgotPassword?.(email);
-    } catch (e) {
-      Helper.handleException(e);
-    }
-  }
-
-  /** The Register screen has opened: the app is no longer fresh from the store. */
-  static async registerOpened(): Promise<void> {
-    try {
-      const sessionManager = await SessionManager.instance;
-      if (sessionManager.justInstall) sessionManager.justInstall = false;
+      // The password-reset screen, with the address as typed (the Login screen's way on).
+      if (this.screen === 'Login') await this.nav.push('ForgotPassword', { email });
     } catch (e) {
       Helper.handleException(e);
     }
@@ -165,7 +200,7 @@ export class AccountForm {
     email: string,
     send: (profile: AccountProfile) => Promise<Reply>,
   ): Promise<void> {
-    if (this._pending) return;
+    if (this.pending) return;
     try {
       const text = problem();
       if (text !== null) {
@@ -192,16 +227,15 @@ export class AccountForm {
       Helper.showToast(Lang.Instance.check_network_connection);
       return;
     }
-    const sessionManager = await SessionManager.instance;
+    const sessionManager = await this.study.preferences;
     // The address exactly as typed: the server is sent it in lower case, the app keeps it.
     sessionManager.email = email;
     sessionManager.session = session;
-    await this.host.openLauncher();
+    // The app starts afresh with the new account.
+    await this.nav.pushNamed('/');
   }
 
   private setPending(pending: boolean): void {
-    if (this._pending === pending) return;
-    this._pending = pending;
-    this.host.onPendingChange(pending);
+    if (this.pending !== pending) this.set({ pending });
   }
 }

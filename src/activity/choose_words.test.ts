@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Box } from '../model/box';
 import { Dictionary } from '../model/dictionary';
 import { item, memoryStorePerTest } from '../model/test_support';
 import { Queue } from '../obj/queue';
-import { Config } from '../obj/study_state';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
-import { ChooseWords, KIND_BACK_HOME, KIND_NEXT_LEARN } from './choose_words';
-import { RecordingNavigator } from '../navigation/recording_navigator';
+import { ButtonKind } from '../util/codes';
+import { ChooseWords } from './choose_words';
+import type { RecordingNavigator } from '../navigation/recording_navigator';
+import { studyStatePerTest, testDeps } from '../navigation/test_support';
 
 const store = memoryStorePerTest();
 
@@ -16,19 +17,13 @@ const YESTERDAY = '20260317';
 /** The study-day counter stored after the last study day, which was not today. */
 const STORED_COUNTER = 40;
 
-let wordsPerSession = Config.WORDS_PER_SESSION;
+const study = studyStatePerTest();
 
 beforeEach(() => {
-  for (const list of [Queue.queueStore, Queue.queueBox1, Queue.queueLearning]) list.length = 0;
-  wordsPerSession = Config.WORDS_PER_SESSION;
-  Config.WORDS_PER_SESSION = 3;
+  study.current.wordsPerSession = 3;
   store.preferences.values.set('session_counter', STORED_COUNTER);
   store.preferences.values.set('last_day', YESTERDAY);
   store.preferences.values.set('first_choose_word', false);
-});
-
-afterEach(() => {
-  Config.WORDS_PER_SESSION = wordsPerSession;
 });
 
 /** How the screen ended: the step messages put in its place. */
@@ -41,8 +36,9 @@ async function course(...words: string[]): Promise<void> {
 }
 
 async function opened(): Promise<{ screen: ChooseWords; nav: RecordingNavigator }> {
-  const nav = new RecordingNavigator();
-  const screen = new ChooseWords(nav);
+  const deps = testDeps();
+  const { nav } = deps;
+  const screen = new ChooseWords(deps);
   await screen.start();
   return { screen, nav };
 }
@@ -127,7 +123,7 @@ describe('choosing a word', () => {
 
 describe('the end of choosing', () => {
   it('after the session-th "WANT TO LEARN" shows the done message, skips in between or not', async () => {
-    Config.WORDS_PER_SESSION = 5;
+    study.current.wordsPerSession = 5;
     await course('a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j');
     const { screen, nav } = await opened();
 
@@ -142,7 +138,7 @@ describe('the end of choosing', () => {
         move: 'popThenPush',
         screen: 'Messenge',
         text: 'Bạn đã chon 5 từ vào danh sách học tiếp theo, giờ hãy ôn tập lại và bắt đầu học nào!',
-        kind: KIND_NEXT_LEARN,
+        kind: ButtonKind.nextLearn,
       },
     ]);
     // The word drawn for the next card is out of the offer but still unshown.
@@ -163,7 +159,7 @@ describe('the end of choosing', () => {
         move: 'popThenPush',
         screen: 'Messenge',
         text: Lang.Instance.msg_learn_done,
-        kind: KIND_BACK_HOME,
+        kind: ButtonKind.backHome,
       },
     ]);
     expect(store.logs.filter((l) => l.startsWith('queueStore size: '))).toEqual([
@@ -173,14 +169,14 @@ describe('the end of choosing', () => {
   });
 
   it('gives one message, the done one, when the last word offered is also the last needed', async () => {
-    Config.WORDS_PER_SESSION = 2;
+    study.current.wordsPerSession = 2;
     await course('a', 'b');
     const { screen, nav } = await opened();
     await screen.add2Learn(onCard(screen));
     await screen.add2Learn(onCard(screen));
 
     expect(nav.moves.map((m) => m.props)).toEqual([
-      expect.objectContaining({ kind: KIND_NEXT_LEARN }),
+      expect.objectContaining({ kind: ButtonKind.nextLearn }),
     ]);
   });
 
@@ -191,18 +187,18 @@ describe('the end of choosing', () => {
         move: 'popThenPush',
         screen: 'Messenge',
         text: Lang.Instance.msg_learn_done,
-        kind: KIND_BACK_HOME,
+        kind: ButtonKind.backHome,
       },
     ]);
   });
 
   it('does not navigate once the screen has gone away', async () => {
-    const nav = new RecordingNavigator();
-    const screen = new ChooseWords(nav);
+    const deps = testDeps();
+    const screen = new ChooseWords(deps);
     const opening = screen.start();
     screen.close();
     await opening;
-    expect(nav.moves).toEqual([]);
+    expect(deps.nav.moves).toEqual([]);
   });
 });
 

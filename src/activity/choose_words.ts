@@ -1,19 +1,11 @@
 import { Box } from '../model/box';
 import type { Dictionary } from '../model/dictionary';
-import { Queue } from '../obj/queue';
-import { Config } from '../obj/study_state';
+import { ButtonKind } from '../util/codes';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
-import { SessionManager } from '../util/session_manager';
-import type { Navigator } from '../navigation/navigator';
-
-/** Step-message button kinds this screen ends with. */
-export const KIND_BACK_HOME = 13;
-export const KIND_NEXT_LEARN = 14;
-
-/** The one move this screen makes: closing itself for a step message. */
-export type ChooseWordsNavigator = Pick<Navigator, 'popThenPush'>;
+import type { SessionManager } from '../util/session_manager';
+import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
 
 /** What the screen draws. A new object on every change, so it can be compared by identity. */
 export interface ChooseWordsState {
@@ -51,7 +43,7 @@ function boxOf(item: Dictionary, preferences: SessionManager): Box {
  * the next card is drawn every further tap is ignored, or the same word would be recorded twice
  * (two rows, two entries in `queueBox1`).
  */
-export class ChooseWords {
+export class ChooseWords extends ScreenController<ChooseWordsState> {
   private preferences: SessionManager | undefined;
   private item: Dictionary | undefined;
   private box: Box | undefined;
@@ -59,47 +51,19 @@ export class ChooseWords {
   chosen = 0;
   private busy = true;
   private ended = false;
-  private closed = false;
-  private opening: Promise<void> | undefined;
-  private state: ChooseWordsState = { face: 0, cardOne: null, cardTwo: null, help: false };
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly nav: ChooseWordsNavigator) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): ChooseWordsState => this.state;
+  constructor(deps: ScreenDeps) {
+    super(deps, { face: 0, cardOne: null, cardTwo: null, help: false });
+  }
 
   /** The box on the card in front, the only one whose buttons count. */
   get currentBox(): Box | undefined {
     return this.box;
   }
 
-  private set(change: Partial<ChooseWordsState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of this.listeners) listener();
-  }
-
-  /**
-   * Opens the screen. Calling it again (a remount) neither loads another word nor shows the
-   * help twice; it only marks the screen as open again.
-   */
-  start(): Promise<void> {
-    this.closed = false;
-    this.opening ??= this.open().catch((e: unknown) => Helper.handleException(e));
-    return this.opening;
-  }
-
-  /** The screen went away: whatever is still loading may no longer navigate. */
-  close(): void {
-    this.closed = true;
-  }
-
-  private async open(): Promise<void> {
-    const preferences = await SessionManager.instance;
+  /** A remount neither loads another word nor shows the help twice. */
+  protected async open(): Promise<void> {
+    const preferences = await this.study.preferences;
     this.preferences = preferences;
     if (preferences.firstChoose) {
       Log.Info('guide I knew it');
@@ -107,7 +71,7 @@ export class ChooseWords {
       this.set({ help: true });
     }
     if (!(await this.dictionary2Box(preferences))) {
-      this.end(Lang.Instance.msg_learn_done, KIND_BACK_HOME);
+      this.end(Lang.Instance.msg_learn_done, ButtonKind.backHome);
       return;
     }
     this.busy = false;
@@ -124,8 +88,9 @@ export class ChooseWords {
    * that only one message ever replaces it.
    */
   async dictionary2Box(preferences: SessionManager): Promise<boolean> {
-    if (Queue.queueStore.length === 0) await Queue.fillQueueStore();
-    const next = Queue.queueStore.shift();
+    const { queueStore } = this.study;
+    if (queueStore.length === 0) await this.study.fillQueueStore();
+    const next = queueStore.shift();
     if (!next) return false;
     this.item = next;
     this.box = boxOf(next, preferences);
@@ -143,7 +108,7 @@ export class ChooseWords {
   async add2Learn(box: Box): Promise<void> {
     if (!this.take(box)) return;
     void box.save().catch((e: unknown) => Helper.handleException(e));
-    Queue.queueBox1.push(box);
+    this.study.queueBox1.push(box);
     this.chosen += 1;
     await this.flip();
   }
@@ -179,25 +144,23 @@ export class ChooseWords {
     // Enough words chosen wins over nothing left: the learner goes on to learn them.
     if (this.isDone()) return;
     if (!loaded) {
-      this.end(Lang.Instance.msg_learn_done, KIND_BACK_HOME);
+      this.end(Lang.Instance.msg_learn_done, ButtonKind.backHome);
       return;
     }
     this.busy = false;
     const box = this.box ?? null;
     // The rebuilt card is always the one that unfolds: the view turns whichever card is in
     // front into the one behind.
-    if (this.state.face === 1) this.set({ face: 2, cardTwo: box });
+    if (this.snapshot().face === 1) this.set({ face: 2, cardTwo: box });
     else this.set({ face: 1, cardOne: box });
   }
 
   /** Ends the screen with the done message once the session's number of words is chosen. */
   isDone(): boolean {
-    if (this.chosen !== Config.WORDS_PER_SESSION) return false;
-    const text = Lang.Instance.msg_choose_then_learn.replace(
-      '%s',
-      String(Config.WORDS_PER_SESSION),
-    );
-    this.end(text, KIND_NEXT_LEARN);
+    const perSession = this.study.wordsPerSession;
+    if (this.chosen !== perSession) return false;
+    const text = Lang.Instance.msg_choose_then_learn.replace('%s', String(perSession));
+    this.end(text, ButtonKind.nextLearn);
     return true;
   }
 

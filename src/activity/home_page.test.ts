@@ -9,53 +9,43 @@ import type {
   MemoryStoreReview,
 } from '../platform/memory_services';
 import { Ads } from '../util/ads';
-import { Config } from '../obj/study_state';
 import { Lang } from '../util/lang/Lang';
-import {
-  LONG_ABSENCE_MS,
-  _HomePageState,
-  startStep,
-  type HomePageView,
-  type StartCounts,
-} from './home_page';
-import { RecordingNavigator } from '../navigation/recording_navigator';
+import { LONG_ABSENCE_MS, _HomePageState, startStep, type StartCounts } from './home_page';
+import type { RecordingNavigator } from '../navigation/recording_navigator';
+import { studyStatePerTest, testDeps, type TestDeps } from '../navigation/test_support';
 
 const store = memoryStorePerTest();
+studyStatePerTest();
 
 const TODAY = '20260318';
 const NOW = new Date(2026, 2, 18, 10, 0);
 
+let deps: TestDeps;
 let nav: RecordingNavigator;
-let view: HomePageView & { titles: string[]; ratings: number };
+/** The titles the page showed, one per change of its view, and how often the prompt opened. */
+let view: { titles: string[]; ratings: number };
 let home: _HomePageState;
 
 beforeEach(() => {
-  nav = new RecordingNavigator();
-  view = {
-    titles: [],
-    ratings: 0,
-    setTitle(title) {
-      this.titles.push(title);
-    },
-    setEmail: () => undefined,
-    showRating() {
-      this.ratings++;
-    },
-  };
-  home = new _HomePageState(nav, view);
+  deps = testDeps();
+  nav = deps.nav;
+  view = { titles: [], ratings: 0 };
+  home = new _HomePageState(deps);
+  let rating = false;
+  home.subscribe(() => {
+    const shown = home.snapshot();
+    view.titles.push(shown.title);
+    if (shown.rating && !rating) view.ratings++;
+    rating = shown.rating;
+  });
   Ads.reset();
-  for (const list of [Queue.queueStore, Queue.queueBox1, Queue.queueLearning, Queue.queueTesting]) {
-    list.length = 0;
-  }
-  Config.WORDS_PER_SESSION = 6;
   store.preferences.values.set('email', 'learner@example.com');
   store.preferences.values.set('last_time', NOW.getTime());
   store.preferences.values.set('set_notification', true);
 });
 
 afterEach(() => {
-  home.dispose();
-  vi.useRealTimers();
+  home.close();
 });
 
 const app = () => platform().app as MemoryApp;
@@ -204,14 +194,13 @@ describe('opening the home page', () => {
   });
 
   it('opens the settings 3 seconds later while no reminder time is set, above whatever is on top', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     store.preferences.values.set('set_notification', false);
     Queue.queueStore.push(item(1, 'new'));
     await home.initState();
     await home.onStartPressed();
-    vi.advanceTimersByTime(2999);
+    deps.timers.tick(2999);
     expect(nav.screens).toEqual(['ChooseWordLearn']);
-    vi.advanceTimersByTime(1);
+    deps.timers.tick(1);
     expect(nav.moves.at(-1)).toEqual({ move: 'push', screen: 'Settings', props: {} });
   });
 
@@ -219,11 +208,10 @@ describe('opening the home page', () => {
     ['once the page is gone', false, true],
     ['when a reminder time is set', true, false],
   ])('opens no settings %s', async (_, reminderSet, removed) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     store.preferences.values.set('set_notification', reminderSet);
     await home.initState();
-    if (removed) home.dispose();
-    vi.advanceTimersByTime(10_000);
+    if (removed) home.close();
+    deps.timers.tick(10_000);
     expect(nav.moves).toEqual([]);
   });
 
@@ -270,7 +258,7 @@ describe('the long-absence rule on lifecycle changes', () => {
 
   it('stops observing when the page is removed', async () => {
     await home.initState();
-    home.dispose();
+    home.close();
     at(NOW.getTime() + LONG_ABSENCE_MS + 1);
     app().emitState('resumed');
     await Promise.resolve();

@@ -1,14 +1,13 @@
 import { Box } from '../model/box';
-import { Queue } from '../obj/queue';
-import { platform, type AppState } from '../platform';
+import type { AppState } from '../platform';
 import { Ads } from '../util/ads';
-import { Config } from '../obj/study_state';
+import { ButtonKind, LearningMode, StartStep } from '../util/codes';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
 import { NotificationSetup } from '../util/notification_setup';
-import { SessionManager } from '../util/session_manager';
-import type { Navigator } from '../navigation/navigator';
+import type { SessionManager } from '../util/session_manager';
+import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
 import { DAILY_LIMIT, excessPractice } from './step_messages';
 
 /** Back after more than this since the launcher last started, the day is prepared again. */
@@ -16,9 +15,6 @@ export const LONG_ABSENCE_MS = 10_800_000;
 
 /** While no reminder time is set, the settings screen opens by itself this long after. */
 export const SETTINGS_DELAY_MS = 3000;
-
-/** The start outcomes: the screen pushed above the home page. */
-export type StartStep = 1 | 3 | 4 | 5 | 6;
 
 export interface StartCounts {
   /** Words moved above BOX1 today. */
@@ -35,58 +31,61 @@ export interface StartCounts {
  * before that, a review only when there is nothing to learn and nothing left to choose.
  */
 export function startStep(c: StartCounts): StartStep {
-  if (c.studiedToday >= DAILY_LIMIT) return 5;
-  if (c.testing > 0 && c.studiedToday > 0) return 3;
-  if (c.learning > 0) return 4;
-  if (c.box1 >= c.wordsPerSession) return 4;
-  if (c.store > 0) return 1;
-  if (c.testing > 0) return 3;
-  if (c.box1 > 0) return 4;
-  return 6;
+  if (c.studiedToday >= DAILY_LIMIT) return StartStep.enoughForToday;
+  if (c.testing > 0 && c.studiedToday > 0) return StartStep.test;
+  if (c.learning > 0) return StartStep.learn;
+  if (c.box1 >= c.wordsPerSession) return StartStep.learn;
+  if (c.store > 0) return StartStep.choose;
+  if (c.testing > 0) return StartStep.test;
+  if (c.box1 > 0) return StartStep.learn;
+  return StartStep.allLearnt;
 }
 
 /** The title of the home page in a learning mode. */
 export function titleFor(mode: number): string {
-  return mode === 2 ? Lang.Instance.titleBusinessToeic : Lang.Instance.titleApp;
+  return mode === LearningMode.businessToeic
+    ? Lang.Instance.titleBusinessToeic
+    : Lang.Instance.titleApp;
 }
 
-/** What the home page's state shows. */
+/** What the home page shows. */
 export interface HomePageView {
-  setTitle(title: string): void;
-  setEmail(email: string): void;
-  /** Opens the rating prompt; its "OK" calls `requestReview`. */
-  showRating(): void;
+  readonly title: string;
+  readonly email: string;
+  /** The rating prompt is open; its "OK" calls `requestReview`. */
+  readonly rating: boolean;
 }
 
 /**
  * The home page's state: the checks made when it opens, the start decision behind "Start",
  * the switch between the two word lists and the long-absence rule.
  */
-export class _HomePageState {
+export class _HomePageState extends ScreenController<HomePageView> {
   private _sessionManager: SessionManager | undefined;
   private notify: NotificationSetup | undefined;
-  private settingsTimer: ReturnType<typeof setTimeout> | undefined;
   private unobserve: (() => void) | undefined;
   private deciding = false;
-  private disposed = false;
 
-  constructor(
-    private readonly nav: Navigator,
-    private readonly view: HomePageView,
-  ) {}
+  constructor(deps: ScreenDeps) {
+    super(deps, { title: Lang.Instance.titleApp, email: '', rating: false });
+  }
+
+  protected open(): Promise<void> {
+    return this.initState();
+  }
 
   /** The page was created. */
   async initState(): Promise<void> {
-    this.unobserve = platform().app.onStateChange((state) =>
+    this.unobserve = this.services.app.onStateChange((state) =>
       this.didChangeAppLifecycleState(state),
     );
     Log.Info('Home page state: initState');
-    const preferences = await SessionManager.instance;
-    if (this.disposed) return;
+    const preferences = await this.study.preferences;
+    if (this.closed) return;
     this._sessionManager = preferences;
 
     await this.scheduleAbsenceReminders();
-    if (this.disposed) return;
+    if (this.closed) return;
 
     if (!preferences.email) {
       Log.Info('User does not login');
@@ -98,26 +97,23 @@ export class _HomePageState {
     void Ads.Instance.dispose().catch((e: unknown) => Helper.handleException(e));
 
     const last = preferences.lastTime;
-    const now = Helper.currentMilisecond();
+    const now = this.clock();
     if (last !== null && now - last > LONG_ABSENCE_MS) {
       preferences.lastTime = now;
       await this.nav.replace('Launcher', {});
       return;
     }
 
-    this.view.setTitle(titleFor(preferences.learningMode));
-    this.view.setEmail(preferences.email);
+    this.set({ title: titleFor(preferences.learningMode), email: preferences.email });
 
     if (!preferences.isSetNotification) {
-      this.settingsTimer = setTimeout(() => {
-        void this.nav.push('Settings', {});
-      }, SETTINGS_DELAY_MS);
+      this.timers.schedule(() => void this.nav.push('Settings', {}), SETTINGS_DELAY_MS);
     }
   }
 
   /** The come-back reminders, 3 and 7 days from now; the scheduler logs its own failures. */
   private async scheduleAbsenceReminders(): Promise<void> {
-    this.notify = new NotificationSetup(platform().notifications);
+    this.notify = new NotificationSetup(this.services.notifications);
     this.notify.init((payload) => {
       this.onSelectNotification(payload).catch((e: unknown) => Helper.handleException(e));
     });
@@ -126,10 +122,9 @@ export class _HomePageState {
   }
 
   /** The page was removed: no lifecycle rule and no settings screen for it any more. */
-  dispose(): void {
-    this.disposed = true;
-    clearTimeout(this.settingsTimer);
+  protected override onClose(): void {
     this.unobserve?.();
+    this.unobserve = undefined;
   }
 
   /** Every foreground and background change: back after a long absence, the day starts again. */
@@ -139,11 +134,11 @@ export class _HomePageState {
   }
 
   private async checkAbsence(): Promise<void> {
-    const preferences = this._sessionManager ?? (await SessionManager.instance);
-    const now = Helper.currentMilisecond();
+    const preferences = this._sessionManager ?? (await this.study.preferences);
+    const now = this.clock();
     const last = preferences.lastTime;
     if (last === null) throw new Error('last_time is not set');
-    if (now - last <= LONG_ABSENCE_MS || this.disposed) return;
+    if (now - last <= LONG_ABSENCE_MS || this.closed) return;
     Log.Info('Long time at here, so come back to launcher!');
     preferences.lastTime = now;
     await this.nav.replace('Launcher', {});
@@ -154,22 +149,23 @@ export class _HomePageState {
     if (this.deciding) return;
     this.deciding = true;
     try {
-      this._sessionManager ??= await SessionManager.instance;
+      this._sessionManager ??= await this.study.preferences;
       if (this._rating()) return;
       const today = Helper.today();
       const studiedToday = (await Box.selectInDay(today)).length;
-      Log.Info(`queue Testing: ${Queue.queueTesting.length}`);
-      Log.Info(`queue Store: ${Queue.queueStore.length}`);
-      Log.Info(`queue Box1: ${Queue.queueBox1.length}`);
+      const study = this.study;
+      Log.Info(`queue Testing: ${study.queueTesting.length}`);
+      Log.Info(`queue Store: ${study.queueStore.length}`);
+      Log.Info(`queue Box1: ${study.queueBox1.length}`);
       Log.Info(`learn words today: ${studiedToday}`);
       await this.moveNext(
         startStep({
           studiedToday,
-          wordsPerSession: Config.WORDS_PER_SESSION,
-          testing: Queue.queueTesting.length,
-          learning: Queue.queueLearning.length,
-          box1: Queue.queueBox1.length,
-          store: Queue.queueStore.length,
+          wordsPerSession: study.wordsPerSession,
+          testing: study.queueTesting.length,
+          learning: study.queueLearning.length,
+          box1: study.queueBox1.length,
+          store: study.queueStore.length,
         }),
       );
     } catch (e) {
@@ -183,16 +179,22 @@ export class _HomePageState {
   async moveNext(step: number): Promise<void> {
     Log.Info(`Move next to: ${step}`);
     switch (step) {
-      case 1:
+      case StartStep.choose:
         return this.nav.push('ChooseWordLearn', {});
-      case 3:
+      case StartStep.test:
         return this.nav.push('Test', {});
-      case 4:
+      case StartStep.learn:
         return this.nav.push('Learn', { relearnToday: false });
-      case 5:
-        return this.nav.push('Messenge', { text: excessPractice(DAILY_LIMIT), kind: 9 });
-      case 6:
-        return this.nav.push('Messenge', { text: Lang.Instance.msg_learn_done, kind: 13 });
+      case StartStep.enoughForToday:
+        return this.nav.push('Messenge', {
+          text: excessPractice(DAILY_LIMIT),
+          kind: ButtonKind.rest,
+        });
+      case StartStep.allLearnt:
+        return this.nav.push('Messenge', {
+          text: Lang.Instance.msg_learn_done,
+          kind: ButtonKind.backHome,
+        });
       default:
         return;
     }
@@ -202,18 +204,18 @@ export class _HomePageState {
   change(mode: number): void {
     const preferences = this._sessionManager;
     if (!preferences) return;
-    if (mode === 2) {
-      preferences.learningMode = 2;
-      this.view.setTitle(titleFor(2));
+    if (mode === LearningMode.businessToeic) {
+      preferences.learningMode = LearningMode.businessToeic;
+      this.set({ title: titleFor(LearningMode.businessToeic) });
       if (!preferences.syncToeic) {
         void this.nav.push('SyncToeic', {});
         return;
       }
     } else {
-      preferences.learningMode = 1;
-      this.view.setTitle(titleFor(1));
+      preferences.learningMode = LearningMode.vocabulary;
+      this.set({ title: titleFor(LearningMode.vocabulary) });
     }
-    void Queue.fillQueueStore(preferences).catch((e: unknown) => Helper.handleException(e));
+    void this.study.fillQueueStore(preferences).catch((e: unknown) => Helper.handleException(e));
   }
 
   /** Asks for a store rating once per installation, on the second study day. */
@@ -223,15 +225,18 @@ export class _HomePageState {
     Log.Info(`on Rating: ${preferences.counter}`);
     if (preferences.counter !== 2 || preferences.rateApp !== 0) return false;
     preferences.rateApp = 1;
-    this.view.showRating();
+    this.set({ rating: true });
     return true;
   }
 
   /** The rating prompt's "OK". */
   requestReview(): void {
-    void platform()
-      .review.requestReview()
-      .catch((e: unknown) => Helper.handleException(e));
+    void this.services.review.requestReview().catch((e: unknown) => Helper.handleException(e));
+  }
+
+  /** The rating prompt has gone, by either button. */
+  ratingClosed(): void {
+    this.set({ rating: false });
   }
 
   /** A tapped reminder starts the day again, above the home page. */

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Box } from '../model/box';
 import { Dictionary } from '../model/dictionary';
 import { boxed, item } from '../model/test_support';
@@ -9,18 +9,13 @@ import { platform } from '../platform';
 import type { MemoryAnalytics } from '../platform/memory_services';
 import type { MemoryPreferences, PrefValue } from '../platform/preferences';
 import { Settings } from '../util/config';
-import { Config } from '../obj/study_state';
 import { Cypher } from '../util/cypher';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
-import {
-  HAND_OVER_MS,
-  LauncherController,
-  SESSION_TIMEOUT,
-  SyncToeicController,
-  TOEIC_LOADING,
-} from './launcher';
-import { RecordingNavigator } from '../navigation/recording_navigator';
+import { HAND_OVER_MS, LauncherController, SyncToeicController } from './launcher';
+import type { RecordingNavigator } from '../navigation/recording_navigator';
+import type { ScreenController } from '../navigation/screen_controller';
+import { studyStatePerTest, testDeps, type TestDeps } from '../navigation/test_support';
 
 const net = networkPerTest();
 
@@ -88,31 +83,36 @@ function preferences(values: Record<string, PrefValue>): MemoryPreferences {
 
 const RETURNING = { just_install: false, email: 'learner@example.com', sync_vocabulary: true };
 
+const study = studyStatePerTest();
+
+let deps: TestDeps;
 let nav: RecordingNavigator;
 let statuses: string[];
 let launcher: LauncherController;
 
+/** The notices a start-up screen shows, in order. */
+function noticesOf(screen: ScreenController<{ status: string }>): void {
+  screen.subscribe(() => statuses.push(screen.snapshot().status));
+}
+
 beforeEach(() => {
-  nav = new RecordingNavigator();
+  deps = testDeps();
+  nav = deps.nav;
   statuses = [];
-  launcher = new LauncherController(nav, { setStatus: (text) => statuses.push(text) });
-  for (const list of [
-    Queue.queueStore,
-    Queue.queueBox1,
-    Queue.queueLearning,
-    Queue.queueTesting,
-    Queue.queueDisorder,
-  ]) {
-    list.length = 0;
-  }
+  launcher = new LauncherController(deps);
+  noticesOf(launcher);
   Helper.sessionManager = undefined;
-  Config.WORDS_PER_SESSION = 6;
 });
 
 afterEach(() => {
-  launcher.dispose();
-  vi.useRealTimers();
+  launcher.close();
 });
+
+function syncToeic(): SyncToeicController {
+  const screen = new SyncToeicController(deps);
+  noticesOf(screen);
+  return screen;
+}
 
 describe('a fresh install', () => {
   it('shows the welcome message with "OK", stores the default account and downloads nothing', async () => {
@@ -131,7 +131,7 @@ describe('a fresh install', () => {
     expect(server.downloads).toEqual([]);
     expect(store.values.get('email')).toBe(Settings.defaultEmail);
     expect(store.values.get('session')).toBe(Settings.defaultSession);
-    expect(Config.WORDS_PER_SESSION).toBe(9);
+    expect(study.current.wordsPerSession).toBe(9);
     expect(Helper.sessionManager).toBeDefined();
     expect((platform().analytics as MemoryAnalytics).appOpens).toBe(1);
   });
@@ -175,33 +175,30 @@ describe('the hand-over to the home page', () => {
   it('comes 2 seconds after the queues are ready, not earlier', async () => {
     await contentServer();
     preferences(RETURNING);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
     await launcher.start();
-    vi.advanceTimersByTime(HAND_OVER_MS - 1);
+    deps.timers.tick(HAND_OVER_MS - 1);
     expect(nav.moves).toEqual([]);
-    vi.advanceTimersByTime(1);
+    deps.timers.tick(1);
     expect(nav.moves).toEqual([{ move: 'replace', screen: 'MyHomePage', props: {} }]);
   });
 
   it('does not come once the launcher has closed', async () => {
     await contentServer();
     preferences(RETURNING);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
     await launcher.start();
-    launcher.dispose();
-    vi.advanceTimersByTime(10_000);
+    launcher.close();
+    deps.timers.tick(10_000);
     expect(nav.moves).toEqual([]);
   });
 
   it('still comes when the session check fails for want of a network', async () => {
     await nothingListens();
     preferences(RETURNING);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
     await launcher.start();
-    vi.advanceTimersByTime(HAND_OVER_MS);
+    deps.timers.tick(HAND_OVER_MS);
     expect(nav.screens).toEqual(['MyHomePage']);
   });
 
@@ -209,12 +206,11 @@ describe('the hand-over to the home page', () => {
     const server = await contentServer();
     server.settingsStatus = 'TIMMEOUT_SESSION';
     preferences(RETURNING);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
     await launcher.start();
-    vi.advanceTimersByTime(10_000);
+    deps.timers.tick(10_000);
 
-    expect(net.toasts).toEqual([SESSION_TIMEOUT]);
+    expect(net.toasts).toEqual([Lang.Instance.msg_session_timeout]);
     expect(nav.moves).toEqual([{ move: 'replace', screen: 'Login', props: {} }]);
     expect(Queue.queueStore).toEqual([]);
   });
@@ -283,7 +279,7 @@ describe('the business list download', () => {
       item(1, 'core', { level: 1 }),
       item(2, 'invoice', { level: 99 }),
     ]);
-    const screen = new SyncToeicController(nav, { setStatus: (t) => statuses.push(t) });
+    const screen = syncToeic();
 
     await screen.start();
 
@@ -295,7 +291,7 @@ describe('the business list download', () => {
   it('downloads the list, marks it, and goes home', async () => {
     const server = await contentServer();
     const store = preferences({ learning_mode: 2 });
-    const screen = new SyncToeicController(nav, { setStatus: (t) => statuses.push(t) });
+    const screen = syncToeic();
 
     await screen.start();
 
@@ -309,13 +305,13 @@ describe('the business list download', () => {
   it('stays on its notice when the download fails', async () => {
     await nothingListens();
     const store = preferences({ learning_mode: 2 });
-    const screen = new SyncToeicController(nav, { setStatus: (t) => statuses.push(t) });
+    const screen = syncToeic();
 
     await screen.start();
 
     expect(statuses).toEqual([]);
     expect(store.values.get('sync_toeic')).toBeUndefined();
     expect(nav.moves).toEqual([]);
-    expect(TOEIC_LOADING).toBe('please wait for loading Business-Toeic lesson');
+    expect(screen.snapshot().status).toBe('please wait for loading Business-Toeic lesson');
   });
 });

@@ -1,18 +1,13 @@
 import { DatabaseHelper } from '../model/database_helper';
 import { Profile, type SessionTimeoutListener } from '../network/profile';
 import { SyncServer } from '../network/sync_server';
-import { Queue } from '../obj/queue';
-import { platform } from '../platform';
+import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
+import { ButtonKind } from '../util/codes';
 import { Settings } from '../util/config';
-import { Config } from '../obj/study_state';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { En } from '../util/lang/en';
-import { SessionManager } from '../util/session_manager';
-import type { Navigator } from '../navigation/navigator';
-
-export const SESSION_TIMEOUT = 'Session timeout, please login again';
-export const TOEIC_LOADING = 'please wait for loading Business-Toeic lesson';
+import type { SessionManager } from '../util/session_manager';
 
 /** The start screens' slogan; only the English text set carries one. */
 export function slogan(): string {
@@ -27,7 +22,7 @@ export const LAUNCHER_READY_MARK = 'wordvane:launcher-ready';
 
 /** What the start-up screens show: a notice under the slogan, with a spinner while it is set. */
 export interface NoticeView {
-  setStatus(text: string): void;
+  readonly status: string;
 }
 
 /**
@@ -35,41 +30,42 @@ export interface NoticeView {
  * install, the first vocabulary download, the session check and the day's queues, then the
  * home page. A new launcher is the way to start the day again.
  */
-export class LauncherController implements SessionTimeoutListener {
-  private handOver: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
+export class LauncherController
+  extends ScreenController<NoticeView>
+  implements SessionTimeoutListener
+{
+  constructor(deps: ScreenDeps) {
+    super(deps, { status: '' });
+  }
 
-  constructor(
-    private readonly nav: Navigator,
-    private readonly view: NoticeView,
-  ) {}
-
-  async start(): Promise<void> {
+  protected async open(): Promise<void> {
     // The start-up bench measures the launcher's own work between these two marks.
     performance.mark(LAUNCHER_START_MARK);
-    platform().analytics.logAppOpen();
-    const preferences = await SessionManager.instance;
+    this.services.analytics.logAppOpen();
+    const preferences = await this.study.preferences;
     Helper.sessionManager = preferences;
-    // A launcher closed before its preferences arrived (React's development double mount)
-    // leaves the start to the one that replaced it.
-    if (this.disposed) return;
+    // A launcher closed for good before its preferences arrived starts nothing.
+    if (this.closed) return;
     if (!preferences.email) {
       preferences.email = Settings.defaultEmail;
       preferences.session = Settings.defaultSession;
     }
-    Config.WORDS_PER_SESSION = preferences.wordPerDay;
+    this.study.wordsPerSession = preferences.wordPerDay;
     if (preferences.justInstall) {
-      await this.nav.replace('Messenge', { text: Lang.Instance.msg_after_install, kind: 10 });
+      await this.nav.replace('Messenge', {
+        text: Lang.Instance.msg_after_install,
+        kind: ButtonKind.welcomeOk,
+      });
       return;
     }
     // Usually opening since the app started; if not, it opens while the session check runs.
     DatabaseHelper.instance.open();
-    preferences.lastTime = Helper.currentMilisecond();
+    preferences.lastTime = this.clock();
     if (preferences.syncVocabulary) {
       await this._moveNext(preferences);
       return;
     }
-    this.view.setStatus(Lang.Instance.wait4LoadingData);
+    this.set({ status: Lang.Instance.wait4LoadingData });
     let status: string;
     try {
       status = await SyncServer.syncVocabulary();
@@ -79,7 +75,7 @@ export class LauncherController implements SessionTimeoutListener {
       return;
     }
     if (status !== 'OK') return;
-    this.view.setStatus('');
+    this.set({ status: '' });
     const moving = this._moveNext(preferences);
     preferences.syncVocabulary = true;
     await moving;
@@ -87,18 +83,16 @@ export class LauncherController implements SessionTimeoutListener {
 
   /** Called by the settings request when the server says the session has expired. */
   timeout(): void {
-    Helper.showToast(SESSION_TIMEOUT);
+    Helper.showToast(Lang.Instance.msg_session_timeout);
     void this.nav.replace('Login', {});
   }
 
   async _moveNext(preferences: SessionManager): Promise<void> {
     if (!(await Profile.settings(preferences, this))) return;
     await this._prepareQueue(preferences);
-    if (this.disposed) return;
+    if (this.closed) return;
     performance.mark(LAUNCHER_READY_MARK);
-    this.handOver = setTimeout(() => {
-      void this.nav.replace('MyHomePage', {});
-    }, HAND_OVER_MS);
+    this.timers.schedule(() => void this.nav.replace('MyHomePage', {}), HAND_OVER_MS);
   }
 
   /**
@@ -106,30 +100,15 @@ export class LauncherController implements SessionTimeoutListener {
    * is what clears `queueLearning`, which otherwise survives a return to the launcher.
    */
   async _prepareQueue(preferences: SessionManager): Promise<void> {
-    if (Helper.today() !== preferences.lastDay) {
-      for (const list of [
-        Queue.queueBox1,
-        Queue.queueDisorder,
-        Queue.queueLearning,
-        Queue.queueStore,
-        Queue.queueTesting,
-      ]) {
-        list.length = 0;
-      }
-    }
+    const study = this.study;
+    if (Helper.today() !== preferences.lastDay) study.emptyForNewDay();
     // Separate lists from separate rows, asked together so that the database answers them back
     // to back; the wrong answers follow the store, whose first word gives their level.
     await Promise.all([
-      Queue.fillQueueStore(preferences).then(() => Queue.fillQueueDisorder(Queue.disorderLevel())),
-      Queue.fillQueueBox1(),
-      Queue.fillQueueTesting(preferences.currentCounter, Helper.date2Long(preferences.today)),
+      study.fillQueueStore(preferences).then(() => study.fillQueueDisorder(study.disorderLevel())),
+      study.fillQueueBox1(),
+      study.fillQueueTesting(preferences.currentCounter, Helper.date2Long(preferences.today)),
     ]);
-  }
-
-  /** The screen has closed: a pending hand-over would open a second home page. */
-  dispose(): void {
-    this.disposed = true;
-    clearTimeout(this.handOver);
   }
 }
 
@@ -137,16 +116,13 @@ export class LauncherController implements SessionTimeoutListener {
  * The business list's download screen, opened by the switch to that list while it is missing:
  * download once, then the word store for the current mode and a new home page.
  */
-export class SyncToeicController {
-  private disposed = false;
+export class SyncToeicController extends ScreenController<NoticeView> {
+  constructor(deps: ScreenDeps) {
+    super(deps, { status: Lang.Instance.wait4LoadingToeic });
+  }
 
-  constructor(
-    private readonly nav: Navigator,
-    private readonly view: NoticeView,
-  ) {}
-
-  async start(): Promise<void> {
-    const preferences = await SessionManager.instance;
+  protected async open(): Promise<void> {
+    const preferences = await this.study.preferences;
     if (!preferences.syncToeic) {
       let status: string;
       try {
@@ -157,15 +133,11 @@ export class SyncToeicController {
         return;
       }
       if (status !== 'OK') return;
-      this.view.setStatus('');
+      this.set({ status: '' });
       preferences.syncToeic = true;
     }
-    await Queue.fillQueueStore(preferences);
-    if (this.disposed) return;
+    await this.study.fillQueueStore(preferences);
+    if (this.closed) return;
     await this.nav.replace('MyHomePage', {});
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

@@ -1,30 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '../model/box';
 import { boxed, memoryStorePerTest } from '../model/test_support';
 import { Queue } from '../obj/queue';
 import { installPlatform, platform } from '../platform';
 import { MemoryAudio } from '../platform/memory_services';
-import { Config } from '../obj/study_state';
 import { SessionManager } from '../util/session_manager';
 import { LearnSession } from './learn_session';
-import { RecordingNavigator } from '../navigation/recording_navigator';
+import { studyStatePerTest, testDeps } from '../navigation/test_support';
 
 const store = memoryStorePerTest();
+const study = studyStatePerTest();
 
-let wordsPerSession = Config.WORDS_PER_SESSION;
 let audio: MemoryAudio;
 
 beforeEach(() => {
-  for (const list of [Queue.queueBox1, Queue.queueLearning, Queue.queueSpeaking]) list.length = 0;
-  wordsPerSession = Config.WORDS_PER_SESSION;
-  Config.WORDS_PER_SESSION = 5;
+  study.current.wordsPerSession = 5;
   store.preferences.values.set('first_learn', false);
   audio = new MemoryAudio();
   installPlatform({ ...platform(), audio });
-});
-
-afterEach(() => {
-  Config.WORDS_PER_SESSION = wordsPerSession;
 });
 
 const plain = (boxes: readonly Box[]): string[] => boxes.map((b) => b.nakedWord);
@@ -32,9 +25,10 @@ const chosen = (...words: string[]): Box[] => words.map((w) => boxed(w, { level:
 
 /** Opens a session and waits until its cards are drawn (or it has left). */
 async function opened(relearnToday = false) {
-  const nav = new RecordingNavigator();
-  const session = new LearnSession(relearnToday, nav);
-  session.start();
+  const deps = testDeps();
+  const { nav } = deps;
+  const session = new LearnSession(deps, relearnToday);
+  void session.start();
   await expect.poll(() => session.snapshot().loaded || nav.moves.length > 0).toBe(true);
   return { session, nav };
 }
@@ -105,9 +99,9 @@ describe('the words of a session', () => {
   it('are taken once, however often the screen is mounted', async () => {
     Queue.queueBox1.push(...chosen('a', 'b', 'c', 'd', 'e', 'f', 'g'));
     const { session } = await opened();
-    Config.WORDS_PER_SESSION = 7;
+    study.current.wordsPerSession = 7;
     session.close();
-    session.start();
+    void session.start();
     expect(plain(Queue.queueBox1)).toEqual(['a', 'b']);
   });
 });
@@ -207,8 +201,8 @@ describe('pronunciation', () => {
 
   it('does not start when the screen has closed before it was ready', async () => {
     Queue.queueBox1.push(...chosen('a'));
-    const session = new LearnSession(false, new RecordingNavigator());
-    session.start();
+    const session = new LearnSession(testDeps(), false);
+    void session.start();
     session.close();
     // The session reads the preferences first; once they are here it has looked and stopped.
     await SessionManager.instance;

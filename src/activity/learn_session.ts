@@ -1,14 +1,9 @@
 import type { Box } from '../model/box';
-import { Queue } from '../obj/queue';
-import { Config } from '../obj/study_state';
+import type { StudyState } from '../obj/study_state';
 import { Helper } from '../util/helper';
 import { Log } from '../util/log';
 import { Media } from '../util/media';
-import { SessionManager } from '../util/session_manager';
-import type { Navigator } from '../navigation/navigator';
-
-/** The moves this screen makes: it always closes itself for the next one. */
-export type LearnNavigator = Pick<Navigator, 'popThenPush'>;
+import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
 
 /** What the screen draws. A new object on every change, so it can be compared by identity. */
 export interface LearnState {
@@ -25,52 +20,33 @@ export interface LearnState {
  * Moves up to the session's number of words from the end of `queueBox1` into `queueLearning`:
  * the most recently chosen words are learnt first.
  */
-function topUpLearning(): void {
-  const missing = Config.WORDS_PER_SESSION - Queue.queueLearning.length;
+function topUpLearning(study: StudyState): void {
+  const missing = study.wordsPerSession - study.queueLearning.length;
   for (let i = 0; i < missing; i++) {
-    const box = Queue.queueBox1.pop();
-    if (box) Queue.queueLearning.push(box);
+    const box = study.queueBox1.pop();
+    if (box) study.queueLearning.push(box);
   }
 }
 
 /** One learning session: the cards of `queueLearning`, their pronunciation and the way out. */
-export class LearnSession {
-  private started = false;
-  private closed = false;
+export class LearnSession extends ScreenController<LearnState> {
   private leaving = false;
-  private state: LearnState = { words: [], loaded: false, lastCardReached: false, help: false };
-  private readonly listeners = new Set<() => void>();
 
   constructor(
+    deps: ScreenDeps,
     private readonly relearnToday: boolean,
-    private readonly nav: LearnNavigator,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): LearnState => this.state;
-
-  private set(change: Partial<LearnState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of this.listeners) listener();
+  ) {
+    super(deps, { words: [], loaded: false, lastCardReached: false, help: false });
   }
 
-  /**
-   * Opens the session. The queues are touched once per screen, however often it is mounted;
-   * a later call only marks the screen as open again.
-   */
-  start(): void {
-    this.closed = false;
-    if (this.started) return;
-    this.started = true;
+  /** The queues are touched once per screen, however often it is mounted. */
+  protected open(): void {
+    const study = this.study;
     // With `relearnToday` the step message has already put today's words there.
-    if (!this.relearnToday) topUpLearning();
-    Queue.queueSpeaking.length = 0;
-    Queue.queueSpeaking.push(...Queue.queueLearning);
-    const words = [...Queue.queueLearning];
+    if (!this.relearnToday) topUpLearning(study);
+    study.queueSpeaking.length = 0;
+    study.queueSpeaking.push(...study.queueLearning);
+    const words = [...study.queueLearning];
     if (words.length === 0) {
       // Not an error: a fresh launcher rebuilds the day's queues and the home page decides.
       this.leave('Launcher');
@@ -78,16 +54,11 @@ export class LearnSession {
     }
     // A single card never changes card, so its done button is there from the start.
     this.set({ words, lastCardReached: words.length === 1 });
-    void this.open(words).catch((e: unknown) => Helper.handleException(e));
+    void this.load(words).catch((e: unknown) => Helper.handleException(e));
   }
 
-  /** The screen went away: nothing still loading may play or navigate. */
-  close(): void {
-    this.closed = true;
-  }
-
-  private async open(words: readonly Box[]): Promise<void> {
-    const preferences = await SessionManager.instance;
+  private async load(words: readonly Box[]): Promise<void> {
+    const preferences = await this.study.preferences;
     if (this.closed) return;
     Log.Info(`first Learn: ${preferences.firstLearn}`);
     if (preferences.firstLearn) {
@@ -106,12 +77,12 @@ export class LearnSession {
 
   /** The card at `index` came into view. */
   tabIndexChange(index: number): void {
-    const { words } = this.state;
+    const { words, lastCardReached } = this.snapshot();
     const box = words[index];
     if (!box) return;
     this.pronunciation(box);
     Log.Info(`Tab ${index}`);
-    if (index === words.length - 1 && !this.state.lastCardReached) {
+    if (index === words.length - 1 && !lastCardReached) {
       // The banner leaves with this: the done button takes its place.
       Log.Info('Dispose ads');
       this.set({ lastCardReached: true });
@@ -130,7 +101,7 @@ export class LearnSession {
 
   /** The done button; a second tap while the practice opens is ignored. */
   done(): void {
-    if (this.leaving || !this.state.lastCardReached) return;
+    if (this.leaving || !this.snapshot().lastCardReached) return;
     this.leave('Practice');
   }
 

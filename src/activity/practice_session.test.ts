@@ -1,35 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Box } from '../model/box';
 import { History } from '../model/history';
-import { item, memoryStorePerTest } from '../model/test_support';
+import { item } from '../model/test_support';
 import { Queue } from '../obj/queue';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
-import { PracticeSession, shownCard, type ChooseCard, type TypingCard } from './practice_session';
+import { PracticeSession } from './practice_session';
+import { shownCard, type ChooseCard, type TypingCard } from './exercise_session';
 import {
   answer,
   distractors,
   drive,
   harness,
   onceWrong,
-  queuesPerTest,
+  sessionsPerTest,
+  TODAY,
   rowOf,
   savedWord,
   type Answer,
   type Asked,
 } from './session_test_support';
 
-const store = memoryStorePerTest();
-queuesPerTest();
-
-const TODAY = '20260318';
+const { store, studiedYesterday } = sessionsPerTest();
 const t = Lang.Instance;
-
-/** Yesterday was study day 5, so today is study day 6. */
-function studiedYesterday(): void {
-  store.preferences.values.set('last_day', '20260317');
-  store.preferences.values.set('session_counter', 5);
-}
 
 async function learning(...words: string[]): Promise<Box[]> {
   const boxes: Box[] = [];
@@ -39,7 +32,7 @@ async function learning(...words: string[]): Promise<Box[]> {
 }
 
 function practice() {
-  return harness((seams) => new PracticeSession(seams));
+  return harness((deps, focus) => new PracticeSession(deps, focus));
 }
 
 async function started() {
@@ -54,21 +47,6 @@ const wordsOf = (asked: Asked[], kind: number) =>
     .filter((a) => a.kind === kind)
     .map((a) => a.word)
     .sort();
-
-describe('starting', () => {
-  it.each([
-    ['the learning queue is empty', 0, 32],
-    ['fewer than 32 distractors are at hand', 2, 31],
-  ])('opens the launcher in its place when %s', async (_, words, pool) => {
-    await learning(...['apple', 'river'].slice(0, words));
-    distractors(pool);
-
-    const h = await started();
-
-    expect(h.moves).toEqual([{ screen: 'Launcher', props: {} }]);
-    expect(h.session.currentBox).toBeUndefined();
-  });
-});
 
 describe('a pass', () => {
   it('asks every word in each of the five kinds in turn and moves the clean ones to BOX2', async () => {

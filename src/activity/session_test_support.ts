@@ -1,54 +1,20 @@
 import { afterEach, beforeEach } from 'vitest';
 import { Box } from '../model/box';
 import { DatabaseHelper } from '../model/database_helper';
-import { boxed, item } from '../model/test_support';
+import { boxed, item, memoryStorePerTest, type StoreFixture } from '../model/test_support';
 import { Queue } from '../obj/queue';
-import { Config } from '../obj/study_state';
 import { Helper } from '../util/helper';
 import { Random } from '../util/random';
-import { RecordingNavigator } from '../navigation/recording_navigator';
+import { TaskKind } from '../util/codes';
+import type { RecordingNavigator } from '../navigation/recording_navigator';
+import type { ScreenDeps } from '../navigation/screen_controller';
 import type { ScreenName } from '../navigation/screen_args';
-import {
-  PASS_OVER,
-  shownCard,
-  type ExerciseSession,
-  type FocusHandle,
-  type TaskKind,
-  type Timers,
-} from './practice_session';
+import { studyStatePerTest, testDeps, type HandClock } from '../navigation/test_support';
+import type { StudyState } from '../obj/study_state';
+import { shownCard, type ExerciseSession, type Focus, type FocusHandle } from './exercise_session';
 
-/** Timers on a clock that moves only when told, so a test decides when every pause ends. */
-export class HandClock implements Timers {
-  private now = 0;
-  private order = 0;
-  private queue: { at: number; order: number; fn: () => void }[] = [];
-
-  schedule(fn: () => void, ms: number): void {
-    this.queue.push({ at: this.now + ms, order: this.order++, fn });
-  }
-
-  cancelAll(): void {
-    this.queue = [];
-  }
-
-  get pending(): number {
-    return this.queue.length;
-  }
-
-  /** Lets `ms` pass, running what falls due in time order, including what that schedules. */
-  tick(ms: number): void {
-    const end = this.now + ms;
-    for (;;) {
-      this.queue.sort((a, b) => a.at - b.at || a.order - b.order);
-      const next = this.queue[0];
-      if (!next || next.at > end) break;
-      this.queue.shift();
-      this.now = next.at;
-      next.fn();
-    }
-    this.now = end;
-  }
-}
+/** The day the session tests run on, a Wednesday. */
+export const TODAY = '20260318';
 
 /** Where the session sent the learner: the screen and its arguments, whatever the move. */
 export interface Move {
@@ -56,33 +22,31 @@ export interface Move {
   props: unknown;
 }
 
-/** The recording navigator, with its moves seen as screens and arguments only. */
-export function recordingNav(): { nav: RecordingNavigator; moves: Move[] } {
-  const nav = new RecordingNavigator();
-  const moves: Move[] = [];
-  const push = nav.moves.push.bind(nav.moves);
-  nav.moves.push = (...made) => {
-    for (const { screen, props } of made) moves.push({ screen, props });
-    return push(...made);
-  };
-  return { nav, moves };
-}
-
 export interface Harness<S extends ExerciseSession> {
   session: S;
   clock: HandClock;
-  moves: Move[];
+  nav: RecordingNavigator;
+  /** The moves so far, as screens and arguments. */
+  readonly moves: Move[];
   focused: FocusHandle[];
 }
 
+/** A session built as its screen builds it, with test seams, and what it did. */
 export function harness<S extends ExerciseSession>(
-  make: (seams: ConstructorParameters<typeof ExerciseSession>[0]) => S,
+  make: (deps: ScreenDeps, focus: Focus) => S,
 ): Harness<S> {
-  const clock = new HandClock();
-  const { nav, moves } = recordingNav();
+  const deps = testDeps();
   const focused: FocusHandle[] = [];
-  const session = make({ nav, timers: clock, focus: (handle) => focused.push(handle) });
-  return { session, clock, moves, focused };
+  const session = make(deps, (handle) => focused.push(handle));
+  return {
+    session,
+    clock: deps.timers,
+    nav: deps.nav,
+    get moves() {
+      return deps.nav.moves.map(({ screen, props }) => ({ screen, props }));
+    },
+    focused,
+  };
 }
 
 /** How a task is answered: right at once, a wrong option, "I don't know", or a typo first. */
@@ -124,7 +88,7 @@ export function drive(
   limit = 500,
 ): Asked[] {
   const asked: Asked[] = [];
-  while (session.taskKind !== PASS_OVER && asked.length < limit) {
+  while (session.taskKind !== TaskKind.passOver && asked.length < limit) {
     const box = session.currentBox;
     if (!box) break;
     const task = { kind: session.taskKind, word: box.nakedWord };
@@ -184,21 +148,23 @@ export async function rowOf(word: string): Promise<Box> {
   return found;
 }
 
-/** Empty queues, a fixed random source and the words-per-session setting put back. */
-export function queuesPerTest(): void {
+export interface SessionFixture {
+  readonly store: StoreFixture;
+  /** The fresh study state of the running test. */
+  readonly study: { readonly current: StudyState };
+  /** Yesterday was study day 5, so today is study day 6. */
+  studiedYesterday: () => void;
+}
+
+/**
+ * What the practice and test sessions are tested on: a fresh database, preferences and study
+ * state for every test and a fixed random source, put back afterwards.
+ */
+export function sessionsPerTest(): SessionFixture {
+  const store = memoryStorePerTest();
+  const study = studyStatePerTest();
   let previousRandom: (() => number) | undefined;
-  const perSession = Config.WORDS_PER_SESSION;
   beforeEach(() => {
-    for (const list of [
-      Queue.queueStore,
-      Queue.queueBox1,
-      Queue.queueLearning,
-      Queue.queueTesting,
-      Queue.queueSpeaking,
-      Queue.queueDisorder,
-    ]) {
-      list.length = 0;
-    }
     let seed = 20260318;
     previousRandom = Random.setSource(() => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -207,6 +173,13 @@ export function queuesPerTest(): void {
   });
   afterEach(() => {
     if (previousRandom) Random.setSource(previousRandom);
-    Config.WORDS_PER_SESSION = perSession;
   });
+  return {
+    store,
+    study,
+    studiedYesterday: () => {
+      store.preferences.values.set('last_day', '20260317');
+      store.preferences.values.set('session_counter', 5);
+    },
+  };
 }

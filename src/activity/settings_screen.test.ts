@@ -1,17 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { memoryStorePerTest } from '../model/test_support';
 import { platform } from '../platform';
 import type { MemoryNotifications } from '../platform/memory_services';
 import type { MemoryToasts } from '../platform/device';
-import { Config } from '../obj/study_state';
 import { SessionManager } from '../util/session_manager';
 import { SettingsScreen, parseTime, type SettingsState } from './settings_screen';
+import { studyStatePerTest, testDeps } from '../navigation/test_support';
 
 const store = memoryStorePerTest();
-
-afterEach(() => {
-  Config.WORDS_PER_SESSION = 6;
-});
+const study = studyStatePerTest();
 
 function services() {
   const p = platform();
@@ -22,14 +19,18 @@ function services() {
 }
 
 async function opened() {
-  const moves: string[] = [];
+  const deps = testDeps();
   const states: SettingsState[] = [];
-  const screen = new SettingsScreen(
-    { openLauncher: () => moves.push('launcher'), openHome: () => moves.push('home') },
-    (s) => states.push(s),
-  );
-  await screen.open();
+  const screen = new SettingsScreen(deps);
+  screen.subscribe(() => states.push(screen.snapshot()));
+  await screen.start();
   await screen.settled;
+  /** Where the screen went: "launcher" for a fresh one above it, "home" in its place. */
+  const moves = {
+    get all() {
+      return deps.nav.moves.map((m) => (m.screen === 'Launcher' ? 'launcher' : 'home'));
+    },
+  };
   return { screen, moves, states };
 }
 
@@ -40,11 +41,12 @@ function daily() {
 describe('SettingsScreen', () => {
   it('on a first opening shows 20:00 and 6 and already arms the reminder at 20:00', async () => {
     const { screen } = await opened();
-    expect(screen.state).toEqual({
+    expect(screen.snapshot()).toEqual({
       loaded: true,
       time: { hour: 20, minute: 0 },
       preset: { hour: 20, minute: 0 },
       wordsPerDay: '6',
+      picking: false,
     });
     expect(daily()).toEqual([[0, { hour: 20, minute: 0 }]]);
     expect(store.preferences.values.get('set_notification')).toBe(true);
@@ -57,7 +59,10 @@ describe('SettingsScreen', () => {
     store.preferences.values.set('notification_m', 45);
     store.preferences.values.set('word_per_day', 12);
     const { screen } = await opened();
-    expect([screen.state.time, screen.state.wordsPerDay]).toEqual([{ hour: 6, minute: 45 }, '12']);
+    expect([screen.snapshot().time, screen.snapshot().wordsPerDay]).toEqual([
+      { hour: 6, minute: 45 },
+      '12',
+    ]);
     expect(daily()).toEqual([[0, { hour: 6, minute: 45 }]]);
   });
 
@@ -71,9 +76,9 @@ describe('SettingsScreen', () => {
     ]).toEqual([7, 30]);
     expect(daily()).toEqual([[0, { hour: 7, minute: 30 }]]);
     expect(services().toasts).toEqual(['Save successful']);
-    expect(screen.state.time).toEqual({ hour: 7, minute: 30 });
+    expect(screen.snapshot().time).toEqual({ hour: 7, minute: 30 });
     // The picker still opens where it did when the screen was opened.
-    expect(screen.state.preset).toEqual({ hour: 20, minute: 0 });
+    expect(screen.snapshot().preset).toEqual({ hour: 20, minute: 0 });
   });
 
   it('changes nothing when the time already shown is picked', async () => {
@@ -89,22 +94,22 @@ describe('SettingsScreen', () => {
     const { screen } = await opened();
     screen.chooseWordsPerDay('24');
     expect(store.preferences.values.get('word_per_day')).toBe(24);
-    expect(Config.WORDS_PER_SESSION).toBe(24);
+    expect(study.current.wordsPerSession).toBe(24);
     expect((await SessionManager.instance).wordPerDay).toBe(24);
-    expect(screen.state.wordsPerDay).toBe('24');
+    expect(screen.snapshot().wordsPerDay).toBe('24');
     expect(services().toasts).toEqual([]);
   });
 
   it('closes into a new home page on "OK"', async () => {
     const { screen, moves } = await opened();
     screen.ok();
-    expect(moves).toEqual(['home']);
+    expect(moves.all).toEqual(['home']);
   });
 
   it('opens a fresh launcher when a reminder is tapped', async () => {
     const { moves } = await opened();
     services().notifications.onTap?.('');
-    expect(moves).toEqual(['launcher']);
+    expect(moves.all).toEqual(['launcher']);
     expect(store.logs).toContain('notification payload: ');
   });
 
@@ -114,7 +119,7 @@ describe('SettingsScreen', () => {
     screen.close();
     screen.chooseWordsPerDay('12');
     expect(states).toHaveLength(drawn);
-    expect(Config.WORDS_PER_SESSION).toBe(12);
+    expect(study.current.wordsPerSession).toBe(12);
   });
 });
 

@@ -1,10 +1,9 @@
-import type { NotificationService } from '../platform';
-import { Config } from '../obj/study_state';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
 import { NotificationSetup, reminderTapped } from '../util/notification_setup';
-import { SessionManager } from '../util/session_manager';
+import type { SessionManager } from '../util/session_manager';
+import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
 
 /** The numbers of new words per day the learner can choose from. */
 export const WORDS_PER_DAY_CHOICES: readonly string[] = ['6', '12', '24'];
@@ -16,20 +15,15 @@ export interface ReminderTime {
 
 export interface SettingsState {
   /** The preferences have been read; the time field exists only from then on. */
-  loaded: boolean;
+  readonly loaded: boolean;
   /** The reminder time shown in the field. */
-  time: ReminderTime;
+  readonly time: ReminderTime;
   /** Where the picker opens: the time loaded with the screen, whatever was picked since. */
-  preset: ReminderTime;
+  readonly preset: ReminderTime;
   /** The words-per-day choice shown, as its decimal text. */
-  wordsPerDay: string;
-}
-
-export interface SettingsNavigation {
-  /** A fresh launcher above whatever shows: the start-up flow again. */
-  openLauncher(): void;
-  /** This screen closes and a new home page takes its place. */
-  openHome(): void;
+  readonly wordsPerDay: string;
+  /** The time picker is open. */
+  readonly picking: boolean;
 }
 
 /**
@@ -55,26 +49,19 @@ export function parseTime(text: string): ReminderTime | null {
  * The reminder time and the words per day. Both controls store at once, so leaving by the back
  * button keeps every change; "OK" only navigates.
  */
-export class SettingsScreen {
-  private current: SettingsState = {
-    loaded: false,
-    time: { hour: 20, minute: 0 },
-    preset: { hour: 20, minute: 0 },
-    wordsPerDay: '6',
-  };
+export class SettingsScreen extends ScreenController<SettingsState> {
   private prefs: SessionManager | undefined;
   private notify: NotificationSetup | undefined;
   private scheduling: Promise<void> = Promise.resolve();
-  private closed = false;
 
-  constructor(
-    private readonly navigation: SettingsNavigation,
-    private readonly onState: (state: SettingsState) => void = () => undefined,
-    private readonly service?: NotificationService,
-  ) {}
-
-  get state(): SettingsState {
-    return this.current;
+  constructor(deps: ScreenDeps) {
+    super(deps, {
+      loaded: false,
+      time: { hour: 20, minute: 0 },
+      preset: { hour: 20, minute: 0 },
+      wordsPerDay: '6',
+      picking: false,
+    });
   }
 
   /** Resolves once the reminder last asked for has been handed to the service (tests). */
@@ -82,24 +69,19 @@ export class SettingsScreen {
     return this.scheduling;
   }
 
-  private update(change: Partial<SettingsState>): void {
-    this.current = { ...this.current, ...change };
-    if (!this.closed) this.onState(this.current);
-  }
-
   /**
    * Opening alone arms the daily reminder at the stored time, so a learner who only looks
    * and leaves still gets one.
    */
-  async open(): Promise<void> {
-    const prefs = await SessionManager.instance;
+  protected async open(): Promise<void> {
+    const prefs = await this.study.preferences;
     this.prefs = prefs;
-    this.notify = new NotificationSetup(this.service);
+    this.notify = new NotificationSetup(this.services.notifications);
     this.notify.init(this.onSelectNotification);
     const time = { hour: prefs.notificationH, minute: prefs.notificationM };
     this.setNotification(time);
     Log.Info(`Time notification saved: ${time.hour}:${time.minute}`);
-    this.update({ loaded: true, time, preset: time, wordsPerDay: String(prefs.wordPerDay) });
+    this.set({ loaded: true, time, preset: time, wordsPerDay: String(prefs.wordPerDay) });
   }
 
   /** Arms the daily reminder without waiting for the service, which may be asking permission. */
@@ -112,9 +94,21 @@ export class SettingsScreen {
 
   /** The picker's answer; picking the time already shown changes nothing. */
   pickTime(time: ReminderTime): void {
-    if (!this.current.loaded) return;
-    if (formatTime(time) === formatTime(this.current.time)) return;
+    const { loaded, time: shown } = this.snapshot();
+    if (!loaded) return;
+    if (formatTime(time) === formatTime(shown)) return;
     this.onChange(time);
+  }
+
+  /** The picker's answer as it hands it back, "HH:mm" or an ISO date-time. */
+  picked(value: unknown): void {
+    const time = typeof value === 'string' ? parseTime(value) : null;
+    if (time) this.pickTime(time);
+  }
+
+  /** Opens or closes the time picker. */
+  showPicker(open: boolean): void {
+    this.set({ picking: open });
   }
 
   onChange(time: ReminderTime): void {
@@ -124,29 +118,33 @@ export class SettingsScreen {
     this.setNotification(time);
     // A chosen time is a tap, which is when a browser lets a page ask to show notifications.
     this.notify?.requestPermission();
-    this.update({ time });
+    this.set({ time });
     Helper.showToast(Lang.Instance.msg_save_success);
   }
 
   chooseWordsPerDay(choice: string): void {
-    if (!this.prefs || choice === this.current.wordsPerDay) return;
+    if (!this.prefs || choice === this.snapshot().wordsPerDay) return;
     const words = Number(choice);
     if (!Number.isInteger(words) || words <= 0) return;
     this.prefs.wordPerDay = words;
-    Config.WORDS_PER_SESSION = words;
-    this.update({ wordsPerDay: choice });
+    this.study.wordsPerSession = words;
+    this.set({ wordsPerDay: choice });
   }
 
+  /** "OK": this screen closes and a new home page takes its place. */
   ok(): void {
-    this.navigation.openHome();
+    this.nav.popThenPush('MyHomePage', {}).catch((e: unknown) => Helper.handleException(e));
   }
 
+  /** The app bar's back arrow. */
+  back(): void {
+    this.nav.pop().catch((e: unknown) => Helper.handleException(e));
+  }
+
+  /** A tapped reminder opens a fresh launcher above whatever shows: the start-up flow again. */
   readonly onSelectNotification = (payload: string | null): void => {
-    reminderTapped(payload, () => this.navigation.openLauncher());
+    reminderTapped(payload, () => {
+      this.nav.push('Launcher', {}).catch((e: unknown) => Helper.handleException(e));
+    });
   };
-
-  /** The screen has gone; nothing is redrawn any more. */
-  close(): void {
-    this.closed = true;
-  }
 }

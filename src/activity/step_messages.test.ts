@@ -5,9 +5,9 @@ import { Queue } from '../obj/queue';
 import { platform } from '../platform';
 import type { MemoryApp } from '../platform/memory_services';
 import { installMemoryPlatform } from '../platform/testing';
-import { Config } from '../obj/study_state';
 import { Lang } from '../util/lang/Lang';
 import { RecordingNavigator } from '../navigation/recording_navigator';
+import { studyStatePerTest, testDeps, type TestDeps } from '../navigation/test_support';
 import { afterPractice, captionButton, onTapButton, type StepScreen } from './step_messages';
 
 const store = memoryStorePerTest();
@@ -15,12 +15,14 @@ const store = memoryStorePerTest();
 const TODAY = '20260318';
 const YESTERDAY = '20260317';
 
+studyStatePerTest();
+
+let deps: TestDeps;
 let nav: RecordingNavigator;
 
 beforeEach(() => {
-  nav = new RecordingNavigator();
-  for (const list of [Queue.queueBox1, Queue.queueLearning, Queue.queueTesting]) list.length = 0;
-  Config.WORDS_PER_SESSION = 6;
+  deps = testDeps();
+  nav = deps.nav;
 });
 
 async function saveAll(...records: Box[]): Promise<void> {
@@ -64,7 +66,7 @@ describe('button actions', () => {
     [14, 'Learn', { relearnToday: false }],
   ])('kind %i replaces the message by %s on both screens', async (kind, screen, props) => {
     for (const side of ['Messenge', 'Messenge2'] as const) {
-      expect(await onTapButton(side, kind, nav)).toBe(true);
+      expect(await onTapButton(side, kind, deps)).toBe(true);
     }
     expect(nav.moves).toEqual([
       { move: 'replace', screen, props },
@@ -82,13 +84,13 @@ describe('button actions', () => {
     ['Messenge', 17],
     ['Messenge', 99],
   ])('%s does nothing for kind %i and stays open', async (screen, kind) => {
-    expect(await onTapButton(screen, kind, nav)).toBe(false);
+    expect(await onTapButton(screen, kind, deps)).toBe(false);
     expect(nav.moves).toEqual([]);
     expect(store.preferences.values.get('just_install')).toBeUndefined();
   });
 
   it('"Nghỉ ngơi" leaves the app on Android without changing the screens', async () => {
-    expect(await onTapButton('Messenge2', 9, nav)).toBe(false);
+    expect(await onTapButton('Messenge2', 9, deps)).toBe(false);
     expect((platform().app as MemoryApp).exited).toBe(1);
     expect(nav.moves).toEqual([]);
   });
@@ -97,7 +99,9 @@ describe('button actions', () => {
     '"Nghỉ ngơi" shows the home page on %s, where the app cannot close itself',
     async (os) => {
       const { app } = installMemoryPlatform(os);
-      expect(await onTapButton('Messenge', 9, nav)).toBe(true);
+      deps = testDeps();
+      nav = deps.nav;
+      expect(await onTapButton('Messenge', 9, deps)).toBe(true);
       expect(app.exited).toBe(0);
       expect(nav.moves).toEqual([{ move: 'replace', screen: 'MyHomePage', props: {} }]);
     },
@@ -109,7 +113,7 @@ describe('button actions', () => {
       markWhenLaunched = store.preferences.values.get('just_install');
       return RecordingNavigator.prototype.replace.call(nav, screen, props);
     };
-    await onTapButton('Messenge', 10, nav);
+    await onTapButton('Messenge', 10, deps);
     expect(markWhenLaunched).toBe(false);
     expect(nav.screens).toEqual(['Launcher']);
   });
@@ -123,7 +127,7 @@ describe('button actions', () => {
       boxed('second', { box_name: 'BOX2', session: TODAY }),
     );
 
-    expect(await onTapButton('Messenge2', 15, nav)).toBe(true);
+    expect(await onTapButton('Messenge2', 15, deps)).toBe(true);
 
     expect(Queue.queueLearning.map((b) => b.nakedWord)).toEqual(['first', 'second']);
     expect(store.logs).toContain('Practice the words that learned today');
@@ -134,7 +138,7 @@ describe('button actions', () => {
 
   it('a failed query behind "Ôn lại" leaves the message open and the learner unaware', async () => {
     await (await store.db()).run('DROP TABLE box');
-    expect(await onTapButton('Messenge', 15, nav)).toBe(false);
+    expect(await onTapButton('Messenge', 15, deps)).toBe(false);
     expect(nav.moves).toEqual([]);
     expect(store.logs.some((l) => l.startsWith('[ERROR]'))).toBe(true);
   });
@@ -145,12 +149,12 @@ describe('button actions', () => {
     [9, 'Learn'],
   ])('"Học tiếp" with %i chosen words of 6 goes to %s', async (waiting, screen) => {
     for (let i = 0; i < waiting; i++) Queue.queueBox1.push(boxed(`w${i}`));
-    await onTapButton('Messenge2', 16, nav);
+    await onTapButton('Messenge2', 16, deps);
     expect(nav.screens).toEqual([screen]);
   });
 
   it('"No" runs the after-practice step', async () => {
-    await onTapButton('Messenge2', 17, nav);
+    await onTapButton('Messenge2', 17, deps);
     expect(nav.moves).toEqual([
       {
         move: 'popThenPush',
@@ -165,7 +169,7 @@ describe('the after-practice step', () => {
   it('offers the review of older words while some are due', async () => {
     await learntToday(6);
     Queue.queueTesting.push(boxed('due'));
-    await afterPractice(nav);
+    await afterPractice(deps);
     expect(nav.moves).toEqual([
       {
         move: 'popThenPush',
@@ -177,7 +181,7 @@ describe('the after-practice step', () => {
 
   it('offers rest or more new words when nothing is due', async () => {
     await learntToday(17);
-    await afterPractice(nav);
+    await afterPractice(deps);
     expect(nav.moves[0]?.props).toEqual({
       text: Lang.Instance.msg_learn_or_relax,
       left: 9,
@@ -190,7 +194,7 @@ describe('the after-practice step', () => {
     async (n) => {
       await learntToday(n);
       Queue.queueTesting.push(boxed('due'));
-      await afterPractice(nav);
+      await afterPractice(deps);
       expect(nav.moves).toEqual([
         {
           move: 'popThenPush',

@@ -1,15 +1,15 @@
 import { Box } from '../model/box';
-import { Queue } from '../obj/queue';
-import { platform } from '../platform';
-import { Config } from '../obj/study_state';
+import { ButtonKind } from '../util/codes';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
-import { SessionManager } from '../util/session_manager';
-import type { Navigator } from '../navigation/navigator';
+import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
 
 /** The two step-message screens: one button, or two side by side. */
 export type StepScreen = 'Messenge' | 'Messenge2';
+
+/** What a button's action reaches: the stack, the platform (to close the app), the queues. */
+export type StepDeps = Pick<ScreenDeps, 'nav' | 'services' | 'study'>;
 
 /** The day's work is capped at this many words. */
 export const DAILY_LIMIT = 18;
@@ -23,25 +23,25 @@ export function excessPractice(words: number): string {
 export function captionButton(screen: StepScreen, kind: number): string {
   const t = Lang.Instance;
   switch (kind) {
-    case 1:
+    case ButtonKind.learn:
       return t.button_learn;
-    case 3:
+    case ButtonKind.review:
       return t.button_review;
-    case 9:
+    case ButtonKind.rest:
       return t.button_rest;
-    case 10:
+    case ButtonKind.welcomeOk:
       return screen === 'Messenge' ? t.button_ok : '';
-    case 13:
+    case ButtonKind.backHome:
       return t.button_back;
-    case 14:
+    case ButtonKind.nextLearn:
       return t.button_next;
-    case 15:
+    case ButtonKind.relearnToday:
       return screen === 'Messenge' ? t.button_ok : t.button_review;
-    case 16:
+    case ButtonKind.learnMore:
       return screen === 'Messenge2' ? t.button_learn_again : '';
-    case 17:
+    case ButtonKind.noSpeaking:
       return screen === 'Messenge2' ? t.button_no : '';
-    case 18:
+    case ButtonKind.speaking:
       return screen === 'Messenge2' ? t.button_speaking : '';
     default:
       return '';
@@ -56,57 +56,58 @@ export function captionButton(screen: StepScreen, kind: number): string {
 export async function onTapButton(
   screen: StepScreen,
   kind: number,
-  nav: Navigator,
+  deps: StepDeps,
 ): Promise<boolean> {
+  const { nav, services, study } = deps;
   switch (kind) {
-    case 1:
-    case 14:
+    case ButtonKind.learn:
+    case ButtonKind.nextLearn:
       await nav.replace('Learn', { relearnToday: false });
       return true;
-    case 3:
+    case ButtonKind.review:
       await nav.replace('Test', {});
       return true;
-    case 4:
+    case ButtonKind.choose:
       await nav.replace('ChooseWordLearn', {});
       return true;
-    case 9:
+    case ButtonKind.rest:
       // A web page cannot close its tab, so there, as on iOS, the home page ends the session.
-      if (platform().device.os === 'android') {
-        await platform().app.exitApp();
+      if (services.device.os === 'android') {
+        await services.app.exitApp();
         return false;
       }
       await nav.replace('MyHomePage', {});
       return true;
-    case 10: {
+    case ButtonKind.welcomeOk: {
       if (screen !== 'Messenge') return false;
-      const preferences = await SessionManager.instance;
+      const preferences = await study.preferences;
       preferences.justInstall = false;
       await nav.replace('Launcher', {});
       return true;
     }
-    case 13:
+    case ButtonKind.backHome:
       await nav.replace('MyHomePage', {});
       return true;
-    case 15:
-      return relearnToday(nav);
-    case 16:
+    case ButtonKind.relearnToday:
+      return relearnToday(deps);
+    case ButtonKind.learnMore:
       if (screen !== 'Messenge2') return false;
-      if (Queue.queueBox1.length < Config.WORDS_PER_SESSION) {
+      if (study.queueBox1.length < study.wordsPerSession) {
         await nav.replace('ChooseWordLearn', {});
       } else {
         await nav.replace('Learn', { relearnToday: false });
       }
       return true;
-    case 17:
+    case ButtonKind.noSpeaking:
       if (screen !== 'Messenge2') return false;
-      return afterPractice(nav);
+      return afterPractice(deps);
     default:
       return false;
   }
 }
 
 /** Today's learnt words go back on the cards, in the order the query gives them. */
-async function relearnToday(nav: Navigator): Promise<boolean> {
+async function relearnToday({ nav, study }: StepDeps): Promise<boolean> {
   let rows;
   try {
     rows = await Box.selectBoxInDay(Helper.today());
@@ -114,8 +115,8 @@ async function relearnToday(nav: Navigator): Promise<boolean> {
     Helper.handleException(e);
     return false;
   }
-  Queue.queueLearning.length = 0;
-  for (const row of rows) Queue.queueLearning.push(Box.fromMap(row));
+  study.queueLearning.length = 0;
+  for (const row of rows) study.queueLearning.push(Box.fromMap(row));
   Log.Info('Practice the words that learned today');
   await nav.replace('Learn', { relearnToday: true });
   return true;
@@ -126,7 +127,10 @@ async function relearnToday(nav: Navigator): Promise<boolean> {
  * words, choose between rest and more, or stop for the day. Resolves false when the count
  * could not be read, in which case nothing is shown.
  */
-export async function afterPractice(nav: Navigator): Promise<boolean> {
+export async function afterPractice({
+  nav,
+  study,
+}: Pick<StepDeps, 'nav' | 'study'>): Promise<boolean> {
   let learnt: number;
   try {
     learnt = (await Box.selectBoxInDay(Helper.today())).length;
@@ -135,12 +139,71 @@ export async function afterPractice(nav: Navigator): Promise<boolean> {
     return false;
   }
   const t = Lang.Instance;
-  if (learnt < DAILY_LIMIT && Queue.queueTesting.length > 0) {
-    await nav.popThenPush('Messenge', { text: t.msg_after_learn_test, kind: 3 });
+  if (learnt < DAILY_LIMIT && study.queueTesting.length > 0) {
+    await nav.popThenPush('Messenge', { text: t.msg_after_learn_test, kind: ButtonKind.review });
   } else if (learnt < DAILY_LIMIT) {
-    await nav.popThenPush('Messenge2', { text: t.msg_learn_or_relax, left: 9, right: 16 });
+    await nav.popThenPush('Messenge2', {
+      text: t.msg_learn_or_relax,
+      left: ButtonKind.rest,
+      right: ButtonKind.learnMore,
+    });
   } else {
-    await nav.popThenPush('Messenge2', { text: excessPractice(learnt), left: 9, right: 15 });
+    await nav.popThenPush('Messenge2', {
+      text: excessPractice(learnt),
+      left: ButtonKind.rest,
+      right: ButtonKind.relearnToday,
+    });
   }
   return true;
+}
+
+/** A button of a step message: its kind and the caption that kind has on this screen. */
+export interface StepButton {
+  readonly kind: number;
+  readonly caption: string;
+}
+
+export interface StepMessageView {
+  readonly text: string;
+  /** One button on `Messenge`, left then right on `Messenge2`. */
+  readonly buttons: readonly StepButton[];
+}
+
+/**
+ * Either step-message screen. Once an action has left the screen (or while one is still
+ * deciding), further taps are ignored, so a quick second tap cannot open a screen twice.
+ */
+export class StepMessage extends ScreenController<StepMessageView> {
+  private busy = false;
+
+  constructor(
+    deps: ScreenDeps,
+    private readonly screen: StepScreen,
+    text: string,
+    kinds: readonly number[],
+  ) {
+    const buttons = kinds.map((kind) => ({ kind, caption: captionButton(screen, kind) }));
+    super(deps, { text, buttons });
+    const [left, right] = buttons;
+    if (screen === 'Messenge2' && left && right) {
+      Log.Info(`button Left: ${left.caption}, button Right: ${right.caption}`);
+    }
+  }
+
+  protected open(): void {}
+
+  /** A button was tapped. */
+  tap(kind: number): void {
+    if (this.busy) return;
+    this.busy = true;
+    const { nav, services, study } = this;
+    onTapButton(this.screen, kind, { nav, services, study })
+      .then((left) => {
+        this.busy = left;
+      })
+      .catch((e: unknown) => {
+        this.busy = false;
+        Helper.handleException(e);
+      });
+  }
 }

@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Box } from '../model/box';
 import { History } from '../model/history';
-import { memoryStorePerTest } from '../model/test_support';
 import { Queue } from '../obj/queue';
-import { Config } from '../obj/study_state';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { PracticeSession } from './practice_session';
@@ -11,7 +9,8 @@ import {
   distractors,
   drive,
   harness,
-  queuesPerTest,
+  sessionsPerTest,
+  TODAY,
   rowOf,
   savedWord,
   type Answer,
@@ -19,17 +18,8 @@ import {
 } from './session_test_support';
 import { TestSession } from './test_session';
 
-const store = memoryStorePerTest();
-queuesPerTest();
-
-const TODAY = '20260318';
+const { store, study, studiedYesterday } = sessionsPerTest();
 const t = Lang.Instance;
-
-/** Yesterday was study day 5, so today is study day 6. */
-function studiedYesterday(): void {
-  store.preferences.values.set('last_day', '20260317');
-  store.preferences.values.set('session_counter', 5);
-}
 
 /** Due words at the head of the test queue, in this order. */
 async function due(words: readonly string[], boxName = 'BOX2'): Promise<Box[]> {
@@ -43,7 +33,7 @@ const named = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `${prefix}${i}`);
 
 async function started() {
-  const h = harness((seams) => new TestSession(seams));
+  const h = harness((deps, focus) => new TestSession(deps, focus));
   await h.session.start();
   return h;
 }
@@ -63,23 +53,11 @@ function mistakesOn(word: string, mistakes: number, first: Answer = 'unknown') {
 
 describe('starting', () => {
   it.each([
-    ['the test queue is empty', 0, 32],
-    ['fewer than 32 distractors are at hand', 2, 31],
-  ])('opens the launcher in its place when %s', async (_, words, pool) => {
-    await due(named('w', words));
-    distractors(pool);
-
-    const h = await started();
-
-    expect(h.moves).toEqual([{ screen: 'Launcher', props: {} }]);
-  });
-
-  it.each([
     [9, 6],
     [8, 8],
     [3, 3],
   ])('takes from a test queue of %i words %i of them, from its head', async (queued, taken) => {
-    Config.WORDS_PER_SESSION = 6;
+    study.current.wordsPerSession = 6;
     const words = named('w', queued);
     await due(words);
     distractors(40);
@@ -148,7 +126,7 @@ describe('the pass', () => {
   });
 
   it('leaves a word with three mistakes in its box, first in the queue for the next test', async () => {
-    Config.WORDS_PER_SESSION = 2;
+    study.current.wordsPerSession = 2;
     const [apple] = await due(['apple', 'river', 'stone', 'cloud', 'paper', 'grass']);
     distractors(40);
     const before = { ...apple };
@@ -217,7 +195,7 @@ describe('the end of the test', () => {
     // Waiting in BOX1 since today: not studied yet, so not counted.
     await savedWord('chosen', { box_name: 'BOX1', session: TODAY });
     // One word per test; a queue of four or more gives a test of one.
-    Config.WORDS_PER_SESSION = 1;
+    study.current.wordsPerSession = 1;
     await due(['apple']);
     Queue.queueTesting.push(...(await Promise.all(named('later', left).map((w) => savedWord(w)))));
     distractors(40);
@@ -234,7 +212,7 @@ describe('the study day', () => {
     studiedYesterday();
     distractors(40);
     Queue.queueLearning.push(await savedWord('apple'));
-    const p = harness((seams) => new PracticeSession(seams));
+    const p = harness((deps, focus) => new PracticeSession(deps, focus));
     await p.session.start();
     drive(p);
     await vi.waitFor(() => expect(p.moves).toHaveLength(1));

@@ -1,17 +1,10 @@
 import { Box } from '../model/box';
-import { Queue } from '../obj/queue';
-import { Config } from '../obj/study_state';
+import { ButtonKind, TaskKind } from '../util/codes';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
 import { DAILY_LIMIT, excessPractice } from './step_messages';
-import {
-  ExerciseSession,
-  MIN_DISTRACTORS,
-  PASS_OVER,
-  reported,
-  type TaskKind,
-} from './practice_session';
+import { ExerciseSession, MIN_DISTRACTORS, reported } from './exercise_session';
 
 /** One rung up; HARVEST and anything unknown stay where they are. */
 const LADDER: Readonly<Record<string, string>> = {
@@ -48,18 +41,18 @@ export function takeTestWords(queue: readonly Box[], perSession: number): Box[] 
  */
 export class TestSession extends ExerciseSession {
   protected takeWords(): Box[] | null {
-    if (Queue.queueTesting.length === 0 || Queue.queueDisorder.length < MIN_DISTRACTORS) {
-      return null;
-    }
-    const words = takeTestWords(Queue.queueTesting, Config.WORDS_PER_SESSION);
-    Queue.queueSpeaking.length = 0;
-    Queue.queueSpeaking.push(...words);
+    const { queueTesting, queueDisorder, queueSpeaking } = this.study;
+    if (queueTesting.length === 0 || queueDisorder.length < MIN_DISTRACTORS) return null;
+    const words = takeTestWords(queueTesting, this.study.wordsPerSession);
+    queueSpeaking.length = 0;
+    queueSpeaking.push(...words);
     return words;
   }
 
   protected followingKind(kind: TaskKind): TaskKind {
-    const next = Math.min(kind + 1, PASS_OVER) as TaskKind;
-    return next === 1 ? 2 : next;
+    // No choosing of the explanation in a test.
+    const next = Math.min(kind + 1, TaskKind.passOver) as TaskKind;
+    return next === TaskKind.chooseExplanation ? TaskKind.typeForMeaning : next;
   }
 
   protected wrongChoice(_box: Box): void {
@@ -92,7 +85,7 @@ export class TestSession extends ExerciseSession {
       box.counter = counter;
       box.time = time;
       words.splice(i, 1);
-      Queue.removeFromQueueTest(box.word);
+      this.study.removeFromQueueTest(box.word);
       await box.update();
       Log.Info(`update ${box.nakedWord} to ${climbed}`);
     }
@@ -103,18 +96,26 @@ export class TestSession extends ExerciseSession {
     }
     const studied = (await Box.selectInDay(today)).length;
     const t = Lang.Instance;
+    const due = this.study.queueTesting.length;
     if (studied >= DAILY_LIMIT) {
       // The day's cap, not the count: the message names the limit that was reached.
-      await this.nav.replace('Messenge', { text: excessPractice(DAILY_LIMIT), kind: 9 });
-    } else if (Queue.queueTesting.length > 0) {
-      const more = Math.min(DAILY_LIMIT - studied, Queue.queueTesting.length);
-      await this.nav.replace('Messenge2', {
+      await this.flow.replace('Messenge', {
+        text: excessPractice(DAILY_LIMIT),
+        kind: ButtonKind.rest,
+      });
+    } else if (due > 0) {
+      const more = Math.min(DAILY_LIMIT - studied, due);
+      await this.flow.replace('Messenge2', {
         text: t.msg_after_test_test.replace('%s', String(more)),
-        left: 9,
-        right: 3,
+        left: ButtonKind.rest,
+        right: ButtonKind.review,
       });
     } else {
-      await this.nav.replace('Messenge2', { text: t.msg_after_test_learn, left: 9, right: 16 });
+      await this.flow.replace('Messenge2', {
+        text: t.msg_after_test_learn,
+        left: ButtonKind.rest,
+        right: ButtonKind.learnMore,
+      });
     }
   }
 }

@@ -2,6 +2,7 @@ import type { SqlRow } from '../platform';
 import { Settings } from '../util/config';
 import { Cypher } from '../util/cypher';
 import { Log } from '../util/log';
+import { Level } from '../util/codes';
 import { DatabaseHelper } from './database_helper';
 import { explainShort } from './explain_short';
 import { insertInto, intOf, scalar, setAll, textOf, type RecordMap } from './fields';
@@ -139,14 +140,24 @@ export class Box {
     return explainShort(this.nakedExplain, this.nakedWord);
   }
 
-  /** The full recording; a learner's own word (level 0) has none. */
+  /** A learner's own word has neither recordings nor a picture on the content server. */
+  get isOwnWord(): boolean {
+    return this.level === Level.ownWord;
+  }
+
+  /** The cards show a picture only for the course's words, never for a learner's own. */
+  get hasPicture(): boolean {
+    return this.level >= Level.firstCore;
+  }
+
+  /** The full recording; a learner's own word has none. */
   get pathPlayFull(): string {
-    if (this.level === 0) return '';
+    if (this.isOwnWord) return '';
     return `${this.pronunciationFolder()}/${fileName(this.soundName())}_full.mp3`;
   }
 
   get pathPlayShort(): string {
-    if (this.level === 0) return '';
+    if (this.isOwnWord) return '';
     return `${this.pronunciationFolder()}/s_${fileName(this.soundName())}.mp3`;
   }
 

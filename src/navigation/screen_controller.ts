@@ -135,8 +135,10 @@ export abstract class ScreenController<View extends object> {
     return this.isClosed;
   }
 
+  /** Changes the view; a closed screen is not redrawn (a remount reads the latest anyway). */
   protected set(change: Partial<View>): void {
     this.view = Object.freeze({ ...this.view, ...change });
+    if (this.isClosed) return;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -121,8 +121,8 @@ export class Helper {
   }
 
   static validatePassword(password: string | null | undefined): PasswordCheck {
-    if (!password) return { status: false, msg: 'Password must not be blank' };
-    return { status: [...password].length > 3, msg: 'Password too short' };
+    if (!password) return { status: false, msg: Lang.Instance.register_password_blank };
+    return { status: [...password].length > 3, msg: Lang.Instance.register_password_short };
   }
 
   static isEmail(text: string): boolean {

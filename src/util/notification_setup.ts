@@ -8,10 +8,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** The daily reminder has id 0; the absence reminders take 1 (3 days) and 2 (7 days). */
 export const DAILY_REMINDER_ID = 0;
 
-export const DAILY_REMINDER_BODY = 'Time for learning English';
-
 export function absenceReminderBody(days: number): string {
-  return `You have not learned English since ${days} days ago, keep learning English as a habit, learn now`;
+  return Lang.Instance.msg_absence_reminder.replace('%s', String(days));
 }
 
 /** What the home page and the settings screen do when a reminder is tapped. */
@@ -42,7 +40,7 @@ export class NotificationSetup {
     await this.arm({
       id: DAILY_REMINDER_ID,
       title: Lang.Instance.titleApp,
-      body: DAILY_REMINDER_BODY,
+      body: Lang.Instance.msg_daily_reminder,
       daily: { hour, minute },
       payload: '',
     });

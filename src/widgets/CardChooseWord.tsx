@@ -23,7 +23,7 @@ export function CardChooseWord({ box, state }: CardChooseWordProps) {
   };
   return (
     <article className="card-choose-word" aria-label={word}>
-      {box.level >= 1 && (
+      {box.hasPicture && (
         <WordPicture className="card-choose-word__picture" src={box.pathImg} alt={word} />
       )}
       <h2 className="card-choose-word__word">{word}</h2>

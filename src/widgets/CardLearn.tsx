@@ -16,7 +16,7 @@ export function CardLearn({ box, state }: CardLearnProps) {
   const word = box.nakedWord;
   return (
     <article className="card-learn" aria-label={word}>
-      {box.level >= 1 && (
+      {box.hasPicture && (
         <WordPicture className="card-learn__picture" src={box.pathImg} alt={word} />
       )}
       <h2 className="card-learn__word">{word}</h2>

@@ -34,7 +34,7 @@ export function CardPracticeChoose({
   marks,
 }: CardPracticeChooseProps) {
   const word = useMemo(() => box.nakedWord, [box]);
-  const picture = useMemo(() => (box.level >= 1 ? box.pathImg : ''), [box]);
+  const picture = useMemo(() => (box.hasPicture ? box.pathImg : ''), [box]);
   return (
     <article className="answer-card" style={{ height }}>
       {picture !== '' && <WordPicture className="answer-card__picture" src={picture} alt={word} />}

@@ -10,6 +10,7 @@ export class En implements LangInterface {
   /** Shown under the logo on the launcher and the TOEIC download screen. */
   slogan = 'Learning for tomorrow';
   wait4LoadingData = 'Please wait for loading data';
+  readonly wait4LoadingToeic = 'please wait for loading Business-Toeic lesson';
 
   readonly titleAddNewWord = 'Add new word';
   readonly titleBusinessToeic = 'Business-Toeic';
@@ -85,6 +86,7 @@ export class En implements LangInterface {
   readonly msg_rating_app =
     'Nếu bạn thấy ứng dụng hữu ích với bạn, hãy ủng hộ nhóm 5* và cho nhóm góp ý để  nhóm làm tốt hơn nữa nhé!';
   readonly msg_save_success = 'Save successful';
+  readonly msg_session_timeout = 'Session timeout, please login again';
   readonly msg_wrong = 'Sorry! Something wrong happen';
 
   /** The website address is a deployment setting, so it is read when the text is shared. */
@@ -96,4 +98,30 @@ export class En implements LangInterface {
   readonly register_password_blank = 'Password must not be blank';
   readonly register_password_short = 'Password too short';
   readonly register_phone_invalid = 'Phone numbers invalid';
+
+  readonly button_back_arrow = 'Back';
+  readonly button_done = 'Done';
+  readonly button_play_again = 'Play the word again';
+  readonly button_start = 'Start';
+  readonly button_login = 'Login';
+  readonly button_register = 'Register';
+  readonly button_confirm = 'Confirm';
+  readonly link_register = 'Not member? Register';
+  readonly link_forgot_password = 'Forgot password?';
+  readonly link_login = 'Have account? Login';
+  readonly link_privacy_policy = 'By continuing, I agree to privacy policy';
+  readonly hint_enter_email = 'Enter Email';
+  readonly hint_enter_password = 'Enter Password';
+  readonly hint_enter_phone = 'Enter Phone numbers';
+  readonly hint_enter_code = 'Check email to get code';
+  readonly hint_enter_new_password = 'Enter new password';
+  readonly label_reminder_time = 'Thời gian nhắc học';
+  readonly label_words_per_day = 'Số từ muốn học mỗi ngày';
+  readonly msg_please_wait = 'Please wait';
+  readonly forgotpassword_code_blank = 'Code is blank, please check your email to get code';
+  readonly msg_daily_reminder = 'Time for learning English';
+  readonly help_i_knew_it = 'Know this word already? Tap “Skip, I knew this”.';
+  readonly help_learn = 'Swipe left or right for the next word.';
+  readonly msg_absence_reminder =
+    'You have not learned English since %s days ago, keep learning English as a habit, learn now';
 }

@@ -31,6 +31,8 @@ export interface LangInterface {
   readonly titleWordGain: string;
   /** Launcher status line while the core vocabulary downloads. */
   readonly wait4LoadingData: string;
+  /** Status line of the business-list download screen while the list downloads. */
+  readonly wait4LoadingToeic: string;
   /** Step-message button back to the home page. */
   readonly button_back: string;
   /** Dismiss button of the rating and add-word dialogs. */
@@ -105,6 +107,8 @@ export interface LangInterface {
   readonly msg_no_word_learn: string;
   /** Body of the store-rating dialog. */
   readonly msg_rating_app: string;
+  /** Toast when the content server says the stored session has expired. */
+  readonly msg_session_timeout: string;
   /** Toast after a word or a reminder time has been saved. */
   readonly msg_save_success: string;
   /** Recommendation passed to the platform share sheet, ending in the website address. */
@@ -121,4 +125,52 @@ export interface LangInterface {
   readonly register_password_short: string;
   /** Toast on the register screen for a phone number of the wrong length. */
   readonly register_phone_invalid: string;
+  /** Label of the back arrow in the app bar of the settings, practice and test screens. */
+  readonly button_back_arrow: string;
+  /** Button under the last learning card that goes on to the practice. */
+  readonly button_done: string;
+  /** Label of the speaker button on the listening card. */
+  readonly button_play_again: string;
+  /** The home page button that starts the day's study. */
+  readonly button_start: string;
+  /** Main button of the sign-in screen. */
+  readonly button_login: string;
+  /** Main button of the register screen. */
+  readonly button_register: string;
+  /** Main button of the new-password screen. */
+  readonly button_confirm: string;
+  /** Link from the sign-in screen to the register screen. */
+  readonly link_register: string;
+  /** Link on the sign-in screen that asks for a reset code. */
+  readonly link_forgot_password: string;
+  /** Link from the register and new-password screens to the sign-in screen. */
+  readonly link_login: string;
+  /** Link on the register screen that opens the privacy page. */
+  readonly link_privacy_policy: string;
+  /** Label of the e-mail field of the account screens. */
+  readonly hint_enter_email: string;
+  /** Label of the password field of the sign-in and register screens. */
+  readonly hint_enter_password: string;
+  /** Label of the phone field of the register screen. */
+  readonly hint_enter_phone: string;
+  /** Label of the reset-code field of the new-password screen. */
+  readonly hint_enter_code: string;
+  /** Label of the password field of the new-password screen. */
+  readonly hint_enter_new_password: string;
+  /** Label of the reminder time on the settings screen. */
+  readonly label_reminder_time: string;
+  /** Label of the words-per-day choice on the settings screen. */
+  readonly label_words_per_day: string;
+  /** Spoken label of the account screens' progress indicator. */
+  readonly msg_please_wait: string;
+  /** Toast on the new-password screen when no code was typed. */
+  readonly forgotpassword_code_blank: string;
+  /** Body of the daily reminder notification. */
+  readonly msg_daily_reminder: string;
+  /** Description of the help picture over the word-picking screen. */
+  readonly help_i_knew_it: string;
+  /** Description of the help picture over the learning cards. */
+  readonly help_learn: string;
+  /** Body of the come-back reminders; "%s" is the number of days since the home page was opened. */
+  readonly msg_absence_reminder: string;
 }

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { Queue } from '../obj/queue';
+import type { ScreenDeps } from '../navigation/screen_controller';
+import type { ExerciseSession, Focus } from './exercise_session';
+import { PracticeSession } from './practice_session';
+import { distractors, harness, savedWord, sessionsPerTest } from './session_test_support';
+import { TestSession } from './test_session';
+
+sessionsPerTest();
+
+type Make = (deps: ScreenDeps, focus: Focus) => ExerciseSession;
+const practice: Make = (deps, focus) => new PracticeSession(deps, focus);
+const test: Make = (deps, focus) => new TestSession(deps, focus);
+
+describe("with nothing to ask, the launcher takes the screen's place", () => {
+  it.each<[string, Make, 'queueLearning' | 'queueTesting', number, number]>([
+    ['a practice with an empty learning queue', practice, 'queueLearning', 0, 32],
+    ['a practice with fewer than 32 distractors', practice, 'queueLearning', 2, 31],
+    ['a test with an empty test queue', test, 'queueTesting', 0, 32],
+    ['a test with fewer than 32 distractors', test, 'queueTesting', 2, 31],
+  ])('%s', async (_, make, queue, words, pool) => {
+    for (const word of ['apple', 'river'].slice(0, words)) {
+      Queue[queue].push(await savedWord(word, { box_name: 'BOX2' }));
+    }
+    distractors(pool);
+
+    const h = harness(make);
+    await h.session.start();
+
+    expect(h.moves).toEqual([{ screen: 'Launcher', props: {} }]);
+    expect(h.session.currentBox).toBeUndefined();
+  });
+});

@@ -1,0 +1,593 @@
+import type { Box } from '../model/box';
+import { Dictionary } from '../model/dictionary';
+import { History } from '../model/history';
+import type { EventListenTyping } from '../obj/events';
+import { ButtonKind, SlotFlag, TaskKind } from '../util/codes';
+import { Helper } from '../util/helper';
+import { Lang } from '../util/lang/Lang';
+import { Log } from '../util/log';
+import { Media } from '../util/media';
+import { Random } from '../util/random';
+import type { SessionManager } from '../util/session_manager';
+import type { Navigator } from '../navigation/navigator';
+import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
+
+/** Below this many wrong-answer words the options would repeat too often to be worth asking. */
+export const MIN_DISTRACTORS = 32;
+export const PAUSE_AFTER_ANSWER_MS = 1000;
+export const PAUSE_AFTER_UNKNOWN_MS = 1500;
+/** After the 250 ms flip, so the field that takes the focus is already whole. */
+export const FOCUS_DELAY_MS = 300;
+
+export type CardType = 'choose' | 'typing' | 'listen';
+export type SlotName = 'front' | 'back';
+export type FocusHandle = `${SlotName}-${Exclude<CardType, 'choose'>}`;
+
+/** The two kinds that offer three options to choose from. */
+export function isChoice(kind: TaskKind): boolean {
+  return kind === TaskKind.chooseMeaning || kind === TaskKind.chooseExplanation;
+}
+
+export function cardTypeOf(kind: TaskKind): CardType | null {
+  if (isChoice(kind)) return 'choose';
+  if (kind === TaskKind.typeForMeaning || kind === TaskKind.fillSentence) return 'typing';
+  return kind === TaskKind.typeHeard ? 'listen' : null;
+}
+
+function captionOf(kind: TaskKind): string {
+  const t = Lang.Instance;
+  switch (kind) {
+    case TaskKind.chooseMeaning:
+      return t.hint_choose_word_by_meaning;
+    case TaskKind.chooseExplanation:
+      return t.hint_choose_word_by_explain;
+    case TaskKind.typeForMeaning:
+      return t.hint_typing_word_by_meaning;
+    case TaskKind.fillSentence:
+      return t.hint_typing_word_by_sentence;
+    default:
+      return t.hint_typing_word_by_listening;
+  }
+}
+
+interface CardCommon {
+  /** Every card object gets a new one; a card with a new serial starts its input line over. */
+  readonly serial: number;
+  readonly box: Box;
+  readonly listener: EventListenTyping;
+  readonly caption: string;
+}
+
+export interface ChooseCard extends CardCommon {
+  readonly type: 'choose';
+  readonly options: readonly string[];
+  readonly correct: string;
+  readonly marks: readonly string[];
+}
+
+interface LineCard extends CardCommon {
+  readonly answer: string;
+  readonly revealed: string;
+  readonly typedRight: boolean;
+  readonly focusNode: FocusHandle;
+  readonly initialText: string;
+}
+
+export interface TypingCard extends LineCard {
+  readonly type: 'typing';
+  readonly prompt: string;
+}
+
+export interface ListenCard extends LineCard {
+  readonly type: 'listen';
+}
+
+export type AnswerCard = ChooseCard | TypingCard | ListenCard;
+
+/** A card slot keeps the last card of each type it was given. */
+export interface Slot {
+  readonly choose?: ChooseCard;
+  readonly typing?: TypingCard;
+  readonly listen?: ListenCard;
+}
+
+/** What the screen draws; a new object on every change. */
+export interface SessionView {
+  readonly taskKind: TaskKind;
+  /** The type of card both slots show now; none once the pass is over. */
+  readonly cardType: CardType | null;
+  readonly front: Slot;
+  readonly back: Slot;
+  /** Which slot holds the card being asked: the front one, the back one, or none yet. */
+  readonly slotToggle: SlotFlag;
+  /** Where the flip is heading: 0 shows the front slot whole, 1 the back one. */
+  readonly flip: 0 | 1;
+}
+
+/** The card the learner is answering, if any. */
+export function shownCard(view: SessionView): AnswerCard | undefined {
+  if (view.cardType === null || view.slotToggle === SlotFlag.none) return undefined;
+  return (view.slotToggle === SlotFlag.front ? view.front : view.back)[view.cardType];
+}
+
+/** Moves the input focus to the line behind the handle, if it is on screen. */
+export type Focus = (handle: FocusHandle) => void;
+
+function shuffleInPlace<T>(list: T[]): void {
+  const shuffled = Random.shuffle(list);
+  for (let i = 0; i < shuffled.length; i++) list[i] = shuffled[i] as T;
+}
+
+function three(text: string): [string, string, string] {
+  return [text, text, text];
+}
+
+/** Everything a finished session writes is started from here, so failures stay in the log. */
+export function reported(work: Promise<unknown>): void {
+  work.catch((e: unknown) => Helper.handleException(e));
+}
+
+/**
+ * The exercise machine shared by the practice and the review test: kinds asked one at a time
+ * over all words, the distractors, the two card slots and their flip, answers and mistakes.
+ * What differs between the two (which words, which kinds, what a finished pass does) is left to
+ * the subclasses.
+ */
+export abstract class ExerciseSession
+  extends ScreenController<SessionView>
+  implements EventListenTyping
+{
+  /** The words of this session, reordered in place at every kind. */
+  protected words: Box[] = [];
+  taskKind: TaskKind = TaskKind.chooseMeaning;
+  position = 0;
+  distractorCursor = 0;
+  currentBox: Box | undefined;
+  caption = '';
+  options: [string, string, string] = three('');
+  answer = '';
+  marks: [string, string, string] = three('');
+  prompt = '';
+  revealed = '';
+  typedRight = false;
+  /** Mistakes in the current pass, by the word's stored (enciphered) text. */
+  readonly mistakes = new Map<string, number>();
+  slotToggle: SlotFlag = SlotFlag.none;
+  focusTarget: FocusHandle | undefined;
+
+  private flip: 0 | 1 = 0;
+  private front: Slot = {};
+  private back: Slot = {};
+  private serial = 0;
+  /** Counts the tasks shown; a card's listener only speaks for the task it was made for. */
+  private task = 0;
+  private taskListener: EventListenTyping | undefined;
+  /** Set once the task has its answer, so a second tap in the pause cannot advance twice. */
+  private answered = false;
+  private prefs: SessionManager | undefined;
+
+  /** The screen's moves, dropped once the screen has closed. */
+  protected readonly flow: Navigator;
+
+  constructor(
+    deps: ScreenDeps,
+    private readonly focus: Focus,
+  ) {
+    super(deps, {
+      taskKind: TaskKind.chooseMeaning,
+      cardType: cardTypeOf(TaskKind.chooseMeaning),
+      front: {},
+      back: {},
+      slotToggle: SlotFlag.none,
+      flip: 0,
+    });
+    const open = () => !this.closed;
+    const inner = deps.nav;
+    const none = Promise.resolve();
+    this.flow = {
+      push: (name, props) => (open() ? inner.push(name, props) : none),
+      replace: (name, props) => (open() ? inner.replace(name, props) : none),
+      popThenPush: (name, props) => (open() ? inner.popThenPush(name, props) : none),
+      pop: () => (open() ? inner.pop() : none),
+      pushNamed: (route) => (open() ? inner.pushNamed(route) : none),
+      replaceNamed: (route) => (open() ? inner.replaceNamed(route) : none),
+      restart: (name, props) => (open() ? inner.restart(name, props) : none),
+    };
+  }
+
+  /** The session's words, or null when there is nothing to ask. */
+  protected abstract takeWords(): Box[] | null;
+  /** The kind that follows `kind` in a pass. */
+  protected abstract followingKind(kind: TaskKind): TaskKind;
+  /** A wrong option was tapped for `box`. */
+  protected abstract wrongChoice(box: Box): void;
+  /** The last task of the pass has been answered. */
+  protected abstract done(): void;
+
+  /**
+   * Opens the session: with nothing to ask the launcher takes the screen's place and rebuilds
+   * the queues. The queues are touched once however often the screen is mounted.
+   */
+  protected async open(): Promise<void> {
+    const words = this.takeWords();
+    if (!words) {
+      await this.flow.replace('Launcher', {});
+      return;
+    }
+    this.words = words;
+    this.resetMistakes();
+    this.prefs = await this.study.preferences;
+    if (this.closed) return;
+    this.startPass();
+  }
+
+  protected get preferences(): SessionManager {
+    if (!this.prefs) throw new Error('the session has not started');
+    return this.prefs;
+  }
+
+  protected resetMistakes(): void {
+    this.mistakes.clear();
+    for (const box of this.words) this.mistakes.set(box.word, 0);
+  }
+
+  protected mistakesOf(box: Box): number {
+    return this.mistakes.get(box.word) ?? 0;
+  }
+
+  protected startPass(): void {
+    this.taskKind = TaskKind.chooseMeaning;
+    this.init();
+    this.prepareKind();
+  }
+
+  private init(): void {
+    this.position = 0;
+    this.distractorCursor = 0;
+    shuffleInPlace(this.words);
+    shuffleInPlace(this.study.queueDisorder);
+    this.caption = captionOf(this.taskKind);
+  }
+
+  /** True when the kind was over and the next one (or the end) has been run instead. */
+  private nextStage(): boolean {
+    if (this.position < this.words.length) return false;
+    this.taskKind = this.followingKind(this.taskKind);
+    Log.Info(`Current state: ${this.taskKind}`);
+    this.init();
+    this.prepareKind();
+    return true;
+  }
+
+  private prepareKind(): void {
+    switch (this.taskKind) {
+      case TaskKind.chooseMeaning:
+        this.prepare();
+        return;
+      case TaskKind.chooseExplanation:
+        this.prepare1();
+        return;
+      case TaskKind.typeForMeaning:
+        this.prepare2();
+        return;
+      case TaskKind.fillSentence:
+        this.prepare3();
+        return;
+      case TaskKind.typeHeard:
+        this.prepare4();
+        return;
+      case TaskKind.passOver:
+        this.done();
+        return;
+    }
+  }
+
+  private asked(): Box {
+    const box = this.words[this.position];
+    // nextStage has already moved on when the position is past the end
+    if (!box) throw new Error(`no word at ${this.position}`);
+    this.currentBox = box;
+    return box;
+  }
+
+  private prepare(): void {
+    if (this.nextStage()) return;
+    const box = this.asked();
+    this.answer = box.meaning;
+    this.options = this.drawDistractors().map((d) => d.meaning) as [string, string, string];
+    this.placeAnswer();
+    this.state01();
+  }
+
+  private prepare1(): void {
+    if (this.nextStage()) return;
+    if (this.words[this.position]?.explain === '') {
+      this.position += 1;
+      this.prepare1();
+      return;
+    }
+    const box = this.asked();
+    this.answer = box.explainShort;
+    this.options = this.drawDistractors().map((d) => d.explainShort) as [string, string, string];
+    this.placeAnswer();
+    this.state01();
+  }
+
+  private prepare2(): void {
+    if (this.nextStage()) return;
+    const box = this.asked();
+    this.answer = box.nakedWord;
+    this.prompt = box.meaning;
+    this.revealed = '';
+    this.typedRight = false;
+    this.state23();
+  }
+
+  private prepare3(): void {
+    if (this.nextStage()) return;
+    const box = this.asked();
+    this.answer = Helper.getWordFromSentence(box.nakedWord, box.sentences);
+    this.prompt = this.answer === '' ? box.sentences : box.sentences.replaceAll(this.answer, '___');
+    this.revealed = '';
+    this.typedRight = false;
+    this.state23();
+  }
+
+  private prepare4(): void {
+    if (this.nextStage()) return;
+    if (this.words[this.position]?.isOwnWord) {
+      this.position += 1;
+      this.prepare4();
+      return;
+    }
+    const box = this.asked();
+    this.answer = box.nakedWord;
+    this.revealed = '';
+    this.typedRight = false;
+    this.state4();
+  }
+
+  /** Nothing keeps a distractor from being the asked word itself, or having its text. */
+  private drawDistractors(): [Dictionary, Dictionary, Dictionary] {
+    const pool = this.study.queueDisorder;
+    if (this.distractorCursor + 3 >= pool.length) {
+      shuffleInPlace(pool);
+      this.distractorCursor = 0;
+    }
+    const at = (i: number) => pool[this.distractorCursor + i] ?? Dictionary.Instance;
+    return [at(0), at(1), at(2)];
+  }
+
+  private placeAnswer(): void {
+    this.options[Random.int(3)] = this.answer;
+    this.marks = three('');
+  }
+
+  private state01(): void {
+    this.showNew((slot, common) => ({
+      ...common,
+      type: 'choose',
+      options: [...this.options],
+      correct: this.answer,
+      marks: [...this.marks],
+    }));
+  }
+
+  private state23(): void {
+    this.showNew((slot, common) => this.typingCard(slot, common, ''));
+  }
+
+  private state4(): void {
+    this.playShort(this.asked());
+    this.showNew((slot, common) => this.listenCard(slot, common, ''));
+  }
+
+  private typingCard(slot: SlotName, common: CardCommon, initialText: string): TypingCard {
+    return {
+      ...common,
+      type: 'typing',
+      prompt: this.prompt,
+      answer: this.answer,
+      revealed: this.revealed,
+      typedRight: this.typedRight,
+      focusNode: `${slot}-typing`,
+      initialText,
+    };
+  }
+
+  private listenCard(slot: SlotName, common: CardCommon, initialText: string): ListenCard {
+    return {
+      ...common,
+      type: 'listen',
+      answer: this.answer,
+      revealed: this.revealed,
+      typedRight: this.typedRight,
+      focusNode: `${slot}-listen`,
+      initialText,
+    };
+  }
+
+  private common(box: Box): CardCommon {
+    this.serial += 1;
+    return {
+      serial: this.serial,
+      box,
+      listener: this.taskListener ?? this,
+      caption: this.caption,
+    };
+  }
+
+  /** A new task: its card goes into the slot that is not showing. */
+  private showNew(build: (slot: SlotName, common: CardCommon) => AnswerCard): void {
+    const box = this.asked();
+    this.task += 1;
+    this.answered = false;
+    this.taskListener = this.listenerFor(this.task);
+    const slot: SlotName = this.slotToggle === SlotFlag.front ? 'back' : 'front';
+    this.slotToggle = slot === 'front' ? SlotFlag.front : SlotFlag.back;
+    const card = build(slot, this.common(box));
+    this.put(slot, card);
+    if (card.type !== 'choose') {
+      const target = card.focusNode;
+      this.focusTarget = target;
+      this.timers.schedule(() => this.focus(target), FOCUS_DELAY_MS);
+    }
+    this.emit();
+  }
+
+  /** The result of the task, on a new card of the same type in the slot that is showing. */
+  private updateState(): void {
+    const box = this.asked();
+    const slot: SlotName = this.slotToggle === SlotFlag.back ? 'back' : 'front';
+    const common = this.common(box);
+    const type = cardTypeOf(this.taskKind);
+    if (type === 'choose') {
+      this.put(slot, {
+        ...common,
+        type,
+        options: [...this.options],
+        correct: this.answer,
+        marks: [...this.marks],
+      });
+    } else if (type === 'typing') {
+      this.put(slot, this.typingCard(slot, common, this.answer));
+    } else if (type === 'listen') {
+      this.put(slot, this.listenCard(slot, common, this.answer));
+    }
+    this.emit();
+  }
+
+  private put(slot: SlotName, card: AnswerCard): void {
+    if (slot === 'front') this.front = { ...this.front, [card.type]: card };
+    else this.back = { ...this.back, [card.type]: card };
+  }
+
+  private listenerFor(task: number): EventListenTyping {
+    const live = () => task === this.task;
+    return {
+      choose: (box, index, chosen, correct) => {
+        if (live()) this.choose(box, index, chosen, correct);
+      },
+      idontKnow: (box) => {
+        if (live()) this.idontKnow(box);
+      },
+      onTyping: (box, expected, typed) => {
+        if (live()) this.onTyping(box, expected, typed);
+      },
+      play: (box) => this.play(box),
+    };
+  }
+
+  /** The task still takes an answer. */
+  private accepting(): boolean {
+    return !this.closed && !this.answered && this.taskKind !== TaskKind.passOver;
+  }
+
+  choose(box: Box, index: number, chosen: string, correct: string): void {
+    if (!this.accepting()) return;
+    this.answered = true;
+    this.marks = three('');
+    if (chosen !== correct) {
+      this.wrongChoice(box);
+      this.addMistake(box);
+    }
+    if (index >= 0 && index <= 2) this.marks[index] = correct;
+    this.options.forEach((option, i) => {
+      if (option === correct) this.marks[i] = correct;
+    });
+    this.playShort(box);
+    this.process(PAUSE_AFTER_ANSWER_MS);
+  }
+
+  /** A text that does not match yet is no mistake; it stays until it matches. */
+  onTyping(box: Box, expected: string, typed: string): void {
+    if (!this.accepting() || !Helper.stringCompare(expected, typed)) return;
+    this.answered = true;
+    this.typedRight = true;
+    if (this.taskKind !== TaskKind.typeHeard) this.playShort(box);
+    this.process(PAUSE_AFTER_ANSWER_MS);
+  }
+
+  idontKnow(box: Box): void {
+    if (!this.accepting()) return;
+    this.answered = true;
+    if (isChoice(this.taskKind)) this.marks = three(this.answer);
+    else this.revealed = this.answer;
+    this.addMistake(box);
+    if (this.taskKind !== TaskKind.typeHeard) this.playShort(box);
+    this.process(PAUSE_AFTER_UNKNOWN_MS);
+  }
+
+  play(box: Box): void {
+    this.playShort(box);
+  }
+
+  /** The app bar's back arrow: the screen below comes back, the session ends unfinished. */
+  goBack(): void {
+    this.nav.pop().catch((e: unknown) => Helper.handleException(e));
+  }
+
+  private addMistake(box: Box): void {
+    this.mistakes.set(box.word, this.mistakesOf(box) + 1);
+  }
+
+  /** A learner's own word has no recording; a sound that fails changes nothing on screen. */
+  private playShort(box: Box): void {
+    const url = box.pathPlayShort;
+    if (url !== '') reported(Media.play(url));
+  }
+
+  private process(pauseMs: number): void {
+    this.updateState();
+    this.timers.schedule(() => {
+      this.position += 1;
+      this.distractorCursor += 4;
+      this.prepareKind();
+      this.anima();
+    }, pauseMs);
+  }
+
+  /** Turns the flip round: the card shown narrows to nothing and the new one widens. */
+  private anima(): void {
+    this.flip = this.flip === 1 ? 0 : 1;
+    this.emit();
+  }
+
+  private emit(): void {
+    this.set({
+      taskKind: this.taskKind,
+      cardType: cardTypeOf(this.taskKind),
+      front: this.front,
+      back: this.back,
+      slotToggle: this.slotToggle,
+      flip: this.flip,
+    });
+  }
+
+  /**
+   * The first session finished on a calendar day writes that day's history row; only once the
+   * row is written does the study-day counter move on, so a failed save is tried again next
+   * time. Not waited for.
+   */
+  protected recordStudyDay(today: string, counter: number): void {
+    const preferences = this.preferences;
+    if (preferences.lastDay === today) return;
+    const row = new History({ day: today, time: Helper.date2Long(today), counter });
+    reported(
+      row.save().then(() => {
+        preferences.counter = counter;
+        preferences.lastDay = today;
+        Log.Info(`Today ${today} learned`);
+      }),
+    );
+  }
+
+  /** The speaking prompt that ends a session when the learner practises speaking. */
+  protected speakingPrompt(): Promise<void> {
+    return this.flow.replace('Messenge2', {
+      text: Lang.Instance.msg_speaking,
+      left: ButtonKind.noSpeaking,
+      right: ButtonKind.speaking,
+    });
+  }
+}
