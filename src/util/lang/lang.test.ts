@@ -91,6 +91,18 @@ const everyName = Object.keys({
   wait4LoadingToeic: true,
   msg_session_timeout: true,
   msg_absence_reminder: true,
+  button_try_again: true,
+  msg_download_failed: true,
+  msg_database_busy: true,
+  msg_storage_full: true,
+  msg_start_failed: true,
+  msg_reminders_blocked: true,
+  label_progress_copy: true,
+  button_export_progress: true,
+  button_import_progress: true,
+  msg_export_failed: true,
+  msg_import_refused: true,
+  msg_import_done: true,
 } satisfies Record<keyof LangInterface, true>) as (keyof LangInterface)[];
 
 describe('Lang', () => {
