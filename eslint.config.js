@@ -2,20 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-// Only src/platform may reach Capacitor plugins, the SQLite engine or browser services directly;
-// everything else goes through the interfaces there, so it can run in Node tests.
-const deviceOnly = [
-  {
-    group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
-    message: 'Use src/platform.',
-  },
-  { group: ['@sqlite.org/sqlite-wasm'], message: 'Use src/platform.' },
-];
-// GPL-3.0 and server-only: it must never reach the app bundle.
-const serverOnly = [
-  { group: ['espeak-ng', '**/server/**'], message: 'The app does not import server code.' },
-];
-const platformOnly = [...deviceOnly, ...serverOnly];
+// Which folder may import what (the platform seam, server-only code, the screen layers, no
+// cycles) is checked by dependency-cruiser: see .dependency-cruiser.cjs.
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'server/data/**'] },
@@ -33,7 +21,6 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-restricted-imports': ['error', { patterns: platformOnly }],
       'no-restricted-properties': [
         'error',
         {
@@ -46,39 +33,17 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: deviceOnly }] },
-  },
-  {
-    // The app's client is tested against the real content server, started inside the test.
-    files: ['src/network/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [...deviceOnly, { group: ['espeak-ng'], message: 'Server-only (GPL-3.0).' }] },
-      ],
-    },
-  },
-  {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-properties': 'off' },
-  },
-  {
-    // The store bench measures the record classes against the engine used directly, and the
-    // browser benches run the real content server.
-    files: ['bench/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: deviceOnly.filter((p) => !p.group.includes('@sqlite.org/sqlite-wasm')),
-        },
-      ],
-    },
+    rules: { 'no-restricted-properties': 'off' },
   },
   {
     files: ['eslint.config.js', 'scripts/**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+  },
+  {
+    files: ['.dependency-cruiser.cjs'],
+    extends: [tseslint.configs.disableTypeChecked],
+    languageOptions: { sourceType: 'commonjs', globals: { module: 'writable' } },
   },
 );

@@ -7,6 +7,7 @@ ensureChromium();
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.']],
+  ['import rules (no cycles, layers)', 'npm', ['run', '--silent', 'deps']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['logic tests (Node)', 'npx', ['vitest', 'run', '--project', 'node']],
   ['component tests (Chromium)', 'npx', ['vitest', 'run', '--project', 'browser']],

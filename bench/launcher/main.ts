@@ -6,7 +6,7 @@ import { LAUNCHER_READY_MARK, LAUNCHER_START_MARK } from '../../src/activity/lau
 import { DatabaseHelper } from '../../src/model/database_helper';
 import { Dictionary } from '../../src/model/dictionary';
 import { Profile } from '../../src/network/profile';
-import { Queue } from '../../src/obj/queue';
+import { StudyState } from '../../src/obj/study_state';
 import { CapacitorPreferences } from '../../src/platform/preferences_capacitor';
 import { SessionManager } from '../../src/util/session_manager';
 import { Helper } from '../../src/util/helper';
@@ -76,10 +76,10 @@ function timeSteps(): void {
   timed(DatabaseHelper.prototype, 'initDb', 'open database');
   timed(CapacitorPreferences.prototype, 'load', 'preferences');
   timed(Profile, 'settings', 'settings');
-  timed(Queue, 'fillQueueStore', 'fillQueueStore');
-  timed(Queue, 'fillQueueBox1', 'fillQueueBox1');
-  timed(Queue, 'fillQueueTesting', 'fillQueueTesting');
-  timed(Queue, 'fillQueueDisorder', 'fillQueueDisorder');
+  timed(StudyState.prototype, 'fillQueueStore', 'fillQueueStore');
+  timed(StudyState.prototype, 'fillQueueBox1', 'fillQueueBox1');
+  timed(StudyState.prototype, 'fillQueueTesting', 'fillQueueTesting');
+  timed(StudyState.prototype, 'fillQueueDisorder', 'fillQueueDisorder');
 }
 
 function result(): { ms: number; steps: Steps } {

@@ -12,6 +12,7 @@ import { installMemoryPlatform } from '../platform/testing';
 import { Ads } from '../util/ads';
 import { Log } from '../util/log';
 import { SessionManager } from '../util/session_manager';
+import { freshStudyState } from '../obj/study_state';
 
 setupIonicReact({ mode: 'md' });
 
@@ -22,9 +23,7 @@ function freshDevice() {
   DatabaseHelper.reset();
   SessionManager.reset();
   Ads.reset();
-  for (const list of [Queue.queueStore, Queue.queueBox1, Queue.queueLearning, Queue.queueTesting]) {
-    list.length = 0;
-  }
+  freshStudyState();
   return services;
 }
 

@@ -11,6 +11,7 @@ import { Queue } from '../obj/queue';
 import { installMemoryPlatform } from '../platform/testing';
 import { Log } from '../util/log';
 import { SessionManager } from '../util/session_manager';
+import { freshStudyState } from '../obj/study_state';
 
 setupIonicReact({ mode: 'md' });
 
@@ -55,7 +56,7 @@ function swiper(): Swiper {
 const done = () => page.getByRole('button', { name: 'Done' });
 
 beforeEach(async () => {
-  for (const list of [Queue.queueBox1, Queue.queueLearning, Queue.queueSpeaking]) list.length = 0;
+  freshStudyState();
   SessionManager.reset();
   navigator = undefined;
   Log.sink = () => undefined;

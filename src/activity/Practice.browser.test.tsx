@@ -13,6 +13,7 @@ import { Queue } from '../obj/queue';
 import { installMemoryPlatform } from '../platform/testing';
 import { Log } from '../util/log';
 import { SessionManager } from '../util/session_manager';
+import { freshStudyState } from '../obj/study_state';
 
 setupIonicReact({ mode: 'md' });
 
@@ -25,8 +26,7 @@ beforeEach(() => {
   DatabaseHelper.reset();
   SessionManager.reset();
   Log.sink = () => {};
-  Queue.queueLearning.length = 0;
-  Queue.queueDisorder.length = 0;
+  freshStudyState();
   // A learner's own word without explanation: no picture, no recording, and only the meaning,
   // typing and fill-in kinds, so the typing card comes second.
   const own = boxed('apple', { level: 0, meaning: 'quả táo', sentences: 'An apple a day.' });

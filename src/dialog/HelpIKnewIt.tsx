@@ -1,4 +1,5 @@
 import { HelpOverlay } from './HelpOverlay';
+import { Lang } from '../util/lang/Lang';
 
 export interface HelpIKnewItProps {
   onClose: () => void;
@@ -7,10 +8,6 @@ export interface HelpIKnewItProps {
 /** Shown on the first choosing ever: how to pass over a word the learner already knows. */
 export default function HelpIKnewIt({ onClose }: HelpIKnewItProps) {
   return (
-    <HelpOverlay
-      picture="asset/iknewit.png"
-      alt="Know this word already? Tap “Skip, I knew this”."
-      onClose={onClose}
-    />
+    <HelpOverlay picture="asset/iknewit.png" alt={Lang.Instance.help_i_knew_it} onClose={onClose} />
   );
 }

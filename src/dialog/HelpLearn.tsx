@@ -1,4 +1,5 @@
 import { HelpOverlay } from './HelpOverlay';
+import { Lang } from '../util/lang/Lang';
 
 export interface HelpLearnProps {
   onClose: () => void;
@@ -6,11 +7,5 @@ export interface HelpLearnProps {
 
 /** Shown on the first learning ever: the cards are swiped sideways. */
 export default function HelpLearn({ onClose }: HelpLearnProps) {
-  return (
-    <HelpOverlay
-      picture="asset/swipe.png"
-      alt="Swipe left or right for the next word."
-      onClose={onClose}
-    />
-  );
+  return <HelpOverlay picture="asset/swipe.png" alt={Lang.Instance.help_learn} onClose={onClose} />;
 }

@@ -5,6 +5,7 @@ import { Helper } from '../util/helper';
 import { SessionManager } from '../util/session_manager';
 import { Queue } from './queue';
 import { Statistic } from './statistic';
+import { freshStudyState } from './study_state';
 
 // Clocks in Berlin go from 02:00 to 03:00 on Sunday 29 March 2026, so that day has 23 hours.
 const zone = process.env['TZ'];
@@ -36,7 +37,7 @@ describe('across the spring change to summer time', () => {
       time: Helper.date2Long(day),
     }).save();
 
-    Queue.queueTesting.length = 0;
+    freshStudyState();
     await Queue.fillQueueTesting(counter, Helper.date2Long(Helper.today()));
 
     expect(Queue.queueTesting).toHaveLength(due ? 1 : 0);

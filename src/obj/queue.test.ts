@@ -7,20 +7,12 @@ import { Helper } from '../util/helper';
 import { SessionManager } from '../util/session_manager';
 import { midnightDaysBefore } from './calendar';
 import { Queue } from './queue';
+import { freshStudyState } from './study_state';
 
 const store = memoryStorePerTest();
 
 beforeEach(() => {
-  for (const list of [
-    Queue.queueStore,
-    Queue.queueBox1,
-    Queue.queueLearning,
-    Queue.queueTesting,
-    Queue.queueSpeaking,
-    Queue.queueDisorder,
-  ]) {
-    list.length = 0;
-  }
+  freshStudyState();
 });
 
 /** Today's study-day number in these tests. */

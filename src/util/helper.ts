@@ -2,7 +2,6 @@ import { format, subDays } from 'date-fns';
 import { Log } from './log';
 import { LogServer } from '../network/LogServer';
 import { getWordFromSentence, stringCompare } from './word_matching';
-import type { SessionManager } from './session_manager';
 import { systemClock } from '../platform/clock';
 import { platform } from '../platform';
 import { Lang } from './lang/Lang';
@@ -45,7 +44,9 @@ export class Helper {
   private static clock: () => number = systemClock;
 
   /** The loaded preferences, stored by the launcher; until then errors are only logged. */
-  static sessionManager: SessionManager | undefined;
+  // Only whether they are loaded counts here; typed loosely so the helpers, which the
+  // preferences use, do not import them back.
+  static sessionManager: object | undefined;
 
   /** Replaces the clock (tests, and the end-to-end harness); returns the previous one. */
   static setClock(clock: () => number): () => number {

@@ -38,7 +38,7 @@ export function CardListenTyping({
     <article className="answer-card" style={{ height }}>
       <button type="button" className="answer-card__speaker" onClick={() => listener.play(box)}>
         <IonIcon icon={volumeHigh} aria-hidden="true" />
-        <span className="visually-hidden">Play the word again</span>
+        <span className="visually-hidden">{Lang.Instance.button_play_again}</span>
       </button>
       {revealed !== '' && (
         <p className="answer-card__revealed" lang="en">
