@@ -12,7 +12,11 @@ import {
 } from '../network/test_support';
 import { VocabularyFormatError } from '../network/sync_server';
 import { DatabaseBusyError } from '../platform';
-import type { MemoryConnectivity, MemoryStorage } from '../platform/memory_services';
+import type {
+  MemoryConnectivity,
+  MemoryNotifications,
+  MemoryStorage,
+} from '../platform/memory_services';
 import { Queue } from '../obj/queue';
 import { platform } from '../platform';
 import type { MemoryAnalytics } from '../platform/memory_services';
@@ -349,6 +353,23 @@ describe('the hand-over to the home page', () => {
     expect(net.toasts).toEqual([Lang.Instance.msg_session_timeout]);
     expect(nav.moves).toEqual([{ move: 'replace', screen: 'Login', props: {} }]);
     expect(Queue.queueStore).toEqual([]);
+  });
+});
+
+// Armed only by the home page and the settings screen, so a reboot or an update lost them.
+describe('the reminders at every start', () => {
+  it.each<[string, boolean, number[]]>([
+    ['with a time set, all three', true, [0, 1, 2]],
+    ['with no time set yet, the two absence ones', false, [1, 2]],
+  ])('are armed again: %s', async (_case, set, ids) => {
+    await contentServer();
+    preferences({ ...RETURNING, set_notification: set, notification_h: 7, notification_m: 30 });
+
+    await launcher.start();
+
+    const scheduled = (platform().notifications as MemoryNotifications).scheduled;
+    await expect.poll(() => [...scheduled.keys()].sort()).toEqual(ids);
+    if (set) expect(scheduled.get(0)?.daily).toEqual({ hour: 7, minute: 30 });
   });
 });
 

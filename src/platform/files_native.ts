@@ -32,7 +32,13 @@ export class NativeProgressFiles implements ProgressFileService {
       directory: Directory.Cache,
       encoding: Encoding.UTF8,
     });
-    await Share.share({ title: name, files: [uri] });
+    try {
+      await Share.share({ title: name, files: [uri] });
+    } catch (e) {
+      // Closing the share sheet without choosing is the learner's choice, not a failure.
+      if (e instanceof Error && /cancel/i.test(e.message)) return;
+      throw e;
+    }
   }
 
   pick(): Promise<string | null> {
