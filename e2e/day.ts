@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { Cypher } from '../src/util/cypher';
 import { explainShort } from '../src/model/explain_short';
 import { getWordFromSentence } from '../src/util/word_matching';
@@ -61,6 +62,36 @@ export async function settled(page: Page): Promise<void> {
 export async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await expectAccessible(page, name);
+}
+
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/**
+ * The rules Lighthouse's accessibility score is made of (axe, the engine it runs, by their
+ * tags), on the screen as the learner sees it: every screen pictured is checked, not only the
+ * first one that Lighthouse itself is pointed at.
+ */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/** Screens already checked in this run: a screen seen again is drawn by the same code. */
+const checked = new Set<string>();
+
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  if (checked.has(name)) return;
+  checked.add(name);
+  await page.evaluate(AXE_SOURCE);
+  const violations = await page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+    return result.violations.map(
+      (v) => `${v.id} (${v.impact ?? ''}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+  }, AXE_TAGS);
+  expect(violations, `accessibility of the screen "${name}"`).toEqual([]);
 }
 
 /** Whether the screen on top is still the one with this page class. */

@@ -21,7 +21,8 @@ export function StartScreen({
   return (
     <IonPage className={`start-screen ${pageClass}`}>
       <IonContent>
-        <main className="start-screen__body">
+        {/* ion-content is the page's main landmark already. */}
+        <div className="start-screen__body">
           <img
             className="start-screen__logo"
             src={`${import.meta.env.BASE_URL}asset/logo.png`}
@@ -49,7 +50,7 @@ export function StartScreen({
               </IonButton>
             </>
           )}
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );
