@@ -43,12 +43,15 @@ export function top(page: Page): Locator {
 }
 
 /**
- * Resolves once no page transition, card flip or other finite animation is running (spinners
- * turn for ever and do not count), so a picture or a tap meets the screen settled.
+ * Resolves once one screen is shown and no page transition, card flip or other finite
+ * animation is running (spinners turn for ever and do not count), so a picture or a check
+ * meets the screen settled.
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
+      // One screen shown: a replaced screen goes only after its successor has slid in.
+      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length <= 1 &&
       document
         .getAnimations()
         .every(
@@ -83,14 +86,27 @@ const checked = new Set<string>();
 export async function expectAccessible(page: Page, name: string): Promise<void> {
   if (checked.has(name)) return;
   checked.add(name);
-  await page.evaluate(AXE_SOURCE);
+  const started = performance.now();
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+    // The screen on top and whatever overlays it; the screens below are hidden from the learner.
+    const pages = document.querySelectorAll('ion-nav > .ion-page');
+    const shown = [
+      pages[pages.length - 1],
+      ...document.querySelectorAll('ion-alert, ion-modal, ion-toast'),
+    ];
+    const include = shown.filter((el): el is Element => el !== undefined);
+    const result = await axe.run(
+      { include: include.length > 0 ? include : [document.body] },
+      { runOnly: { type: 'tag', values: tags } },
+    );
     return result.violations.map(
       (v) => `${v.id} (${v.impact ?? ''}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
     );
   }, AXE_TAGS);
+  if (process.env.WORDVANE_E2E_TRACE)
+    console.log('axe', name, Math.round(performance.now() - started), 'ms');
   expect(violations, `accessibility of the screen "${name}"`).toEqual([]);
 }
 
@@ -269,6 +285,9 @@ export async function answerAll(
     answered++;
     if (process.env.WORDVANE_E2E_TRACE)
       console.log('task', answered, caption, wordText, new Date().toISOString());
+    // The app pauses after an answer (1 s, 1.5 s after "I don't know") before the next task:
+    // the page's clock is moved past the pause instead of waiting it out.
+    await page.clock.runFor(1500);
     // The flip always brings the next task in on the other slot; or the screen closes.
     await expect.poll(() => visibleSlot(page), { timeout: 8000, intervals: [50] }).not.toBe(before);
   }
