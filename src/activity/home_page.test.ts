@@ -161,7 +161,7 @@ describe('the rating prompt', () => {
 describe('opening the home page', () => {
   it('schedules the come-back reminders, then sends a learner without an account to log in', async () => {
     store.preferences.values.set('email', '');
-    await home.initState();
+    await home.start();
     const reminders = (platform().notifications as MemoryNotifications).scheduled;
     expect([...reminders.keys()].sort()).toEqual([1, 2]);
     expect(reminders.get(1)?.at?.getTime()).toBe(NOW.getTime() + 3 * 86_400_000);
@@ -174,7 +174,7 @@ describe('opening the home page', () => {
     ['3 hours and 1 ms', LONG_ABSENCE_MS + 1, ['Launcher']],
   ])('after %s since the launcher started', async (_, away, screens) => {
     at(NOW.getTime() + away);
-    await home.initState();
+    await home.start();
     expect(nav.screens).toEqual(screens);
     const expectedLast = screens.length > 0 ? NOW.getTime() + away : NOW.getTime();
     expect(store.preferences.values.get('last_time')).toBe(expectedLast);
@@ -182,21 +182,21 @@ describe('opening the home page', () => {
 
   it('counts a missing start time as no absence', async () => {
     store.preferences.values.delete('last_time');
-    await home.initState();
+    await home.start();
     expect(nav.moves).toEqual([]);
     expect(view.titles).toEqual(['Wordvane']);
   });
 
   it('shows the business title in learning mode 2', async () => {
     store.preferences.values.set('learning_mode', 2);
-    await home.initState();
+    await home.start();
     expect(view.titles).toEqual(['Business-Toeic']);
   });
 
   it('opens the settings 3 seconds later while no reminder time is set, above whatever is on top', async () => {
     store.preferences.values.set('set_notification', false);
     Queue.queueStore.push(item(1, 'new'));
-    await home.initState();
+    await home.start();
     await home.onStartPressed();
     deps.timers.tick(2999);
     expect(nav.screens).toEqual(['ChooseWordLearn']);
@@ -209,7 +209,7 @@ describe('opening the home page', () => {
     ['when a reminder time is set', true, false],
   ])('opens no settings %s', async (_, reminderSet, removed) => {
     store.preferences.values.set('set_notification', reminderSet);
-    await home.initState();
+    await home.start();
     if (removed) home.close();
     deps.timers.tick(10_000);
     expect(nav.moves).toEqual([]);
@@ -230,7 +230,7 @@ describe('opening the home page', () => {
   });
 
   it('opens the launcher above itself for a tapped reminder, whatever the payload', async () => {
-    await home.initState();
+    await home.start();
     const notifications = platform().notifications as MemoryNotifications;
     notifications.onTap?.('daily');
     notifications.onTap?.(null);
@@ -250,7 +250,7 @@ describe('the long-absence rule on lifecycle changes', () => {
     ['2 hours', 2 * 3_600_000, []],
     ['3 hours and 1 ms', LONG_ABSENCE_MS + 1, ['Launcher']],
   ])('back after %s', async (_, away, screens) => {
-    await home.initState();
+    await home.start();
     at(NOW.getTime() + away);
     app().emitState('resumed');
     await vi.waitFor(() => expect(store.logs).toContain('Home page state: resumed'));
@@ -264,14 +264,23 @@ describe('the long-absence rule on lifecycle changes', () => {
 
   it('hands a missing start time to the error log and stays', async () => {
     store.preferences.values.delete('last_time');
-    await home.initState();
+    await home.start();
     app().emitState('paused');
     await vi.waitFor(() => expect(store.logs.some((l) => l.startsWith('[ERROR]'))).toBe(true));
     expect(nav.moves).toEqual([]);
   });
 
+  it('still applies after a remount (close, then start again)', async () => {
+    await home.start();
+    home.close();
+    await home.start();
+    at(NOW.getTime() + LONG_ABSENCE_MS + 1);
+    app().emitState('resumed');
+    await vi.waitFor(() => expect(nav.screens).toEqual(['Launcher']));
+  });
+
   it('stops observing when the page is removed', async () => {
-    await home.initState();
+    await home.start();
     home.close();
     at(NOW.getTime() + LONG_ABSENCE_MS + 1);
     app().emitState('resumed');
@@ -285,7 +294,7 @@ describe('switching the word list', () => {
   const seed = (...words: Dictionary[]) => Dictionary.Instance.saveBatch(words);
 
   it('to the business list before it is downloaded opens its download, the mode already stored', async () => {
-    await home.initState();
+    await home.start();
     home.change(2);
     expect(store.preferences.values.get('learning_mode')).toBe(2);
     expect(view.titles.at(-1)).toBe('Business-Toeic');
@@ -295,7 +304,7 @@ describe('switching the word list', () => {
   it('to the business list once downloaded refills the word store from it', async () => {
     await seed(item(1, 'core word', { level: 1 }), item(2, 'invoice', { level: 99 }));
     store.preferences.values.set('sync_toeic', true);
-    await home.initState();
+    await home.start();
     home.change(2);
     await vi.waitFor(() => expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['invoice']));
     expect(nav.moves).toEqual([]);
@@ -305,7 +314,7 @@ describe('switching the word list', () => {
     await seed(item(1, 'core word', { level: 1 }));
     store.preferences.values.set('learning_mode', 2);
     Queue.queueBox1.push(boxed('chosen'));
-    await home.initState();
+    await home.start();
     home.change(1);
     expect(store.preferences.values.get('learning_mode')).toBe(1);
     expect(view.titles.at(-1)).toBe('Wordvane');

@@ -74,11 +74,15 @@ export class _HomePageState extends ScreenController<HomePageView> {
     return this.initState();
   }
 
-  /** The page was created. */
-  async initState(): Promise<void> {
-    this.unobserve = this.services.app.onStateChange((state) =>
+  /** While the page is there it observes the app's lifecycle, for the long-absence rule. */
+  protected override onStart(): void {
+    this.unobserve ??= this.services.app.onStateChange((state) =>
       this.didChangeAppLifecycleState(state),
     );
+  }
+
+  /** The page was created. */
+  async initState(): Promise<void> {
     Log.Info('Home page state: initState');
     const preferences = await this.study.preferences;
     if (this.closed) return;

@@ -95,6 +95,9 @@ export abstract class ScreenController<View extends object> {
   /** The screen's opening work; runs once, from the first `start`. */
   protected abstract open(): Promise<void> | void;
 
+  /** Runs at every start, the first before `open`: what `onClose` releases is taken here. */
+  protected onStart(): void {}
+
   /** Releases what the controller holds beyond its timers (observers, handles); optional. */
   protected onClose(): void {}
 
@@ -113,6 +116,7 @@ export abstract class ScreenController<View extends object> {
    */
   start(): Promise<void> {
     this.isClosed = false;
+    this.onStart();
     this.opening ??= (async () => {
       try {
         await this.open();

@@ -174,10 +174,12 @@ describe('removing a word', () => {
   const inBox = (word: string): Box => boxed(word);
 
   it.each([
-    ['queueStore', Queue.queueStore, (w: string) => Queue.removeFromQueueStore(w), inStore],
-    ['queueTesting', Queue.queueTesting, (w: string) => Queue.removeFromQueueTest(w), inBox],
-    ['queueBox1', Queue.queueBox1, (w: string) => Queue.removeFromQueueBox1(w), inBox],
-  ] as const)('from %s takes only its first occurrence', (name, list, remove, make) => {
+    ['queueStore', () => Queue.queueStore, (w: string) => Queue.removeFromQueueStore(w), inStore],
+    ['queueTesting', () => Queue.queueTesting, (w: string) => Queue.removeFromQueueTest(w), inBox],
+    ['queueBox1', () => Queue.queueBox1, (w: string) => Queue.removeFromQueueBox1(w), inBox],
+  ] as const)('from %s takes only its first occurrence', (name, queue, remove, make) => {
+    // The lists belong to the test's own study state, so they are looked up inside the test.
+    const list = queue();
     const [other, first, twin] = [make('pear'), make('apple'), make('apple')];
     (list as (Dictionary | Box)[]).push(other, first, twin);
 
