@@ -255,10 +255,14 @@ describe('a download that fails', () => {
     },
   );
 
-  it('tries again from the button, and stops listening for the connection once closed', async () => {
+  it('tries again from the button, and listens for the connection only while shown', async () => {
     const mend = await breakDownloads('stopped');
     const store = preferences({ just_install: false });
 
+    await launcher.start();
+    expect(connectivity().listening).toBe(1);
+    launcher.close();
+    expect(connectivity().listening).toBe(0);
     await launcher.start();
     expect(connectivity().listening).toBe(1);
     await launcher.retry();

@@ -71,6 +71,8 @@ export function problemText(problem: StartProblem): string {
 abstract class RetryingStart extends ScreenController<NoticeView> {
   private stopListening: (() => void) | undefined;
   private running = false;
+  /** The last attempt failed for want of a download: the connection's return retries. */
+  private waitingForConnection = false;
 
   /** One attempt at what the screen is for; a failure throws. */
   protected abstract attempt(): Promise<void>;
@@ -100,6 +102,11 @@ abstract class RetryingStart extends ScreenController<NoticeView> {
   }
 
   private listen(on: boolean): void {
+    this.waitingForConnection = on;
+    this.followConnection(on);
+  }
+
+  private followConnection(on: boolean): void {
     if (on) this.stopListening ??= this.services.connectivity.onOnline(() => void this.retry());
     else {
       this.stopListening?.();
@@ -107,8 +114,13 @@ abstract class RetryingStart extends ScreenController<NoticeView> {
     }
   }
 
+  /** A screen shown again after a remount listens again if it was waiting. */
+  protected override onStart(): void {
+    this.followConnection(this.waitingForConnection);
+  }
+
   protected override onClose(): void {
-    this.listen(false);
+    this.followConnection(false);
   }
 }
 
