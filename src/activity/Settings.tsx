@@ -80,22 +80,20 @@ export default function Settings(_props: NoArgs) {
 
           <p className="settings-page__label">{t.label_progress_copy}</p>
           <div className="settings-page__copy">
-            <button
-              type="button"
-              className="settings-page__copy-button"
-              disabled={state.copying || !state.loaded}
-              onClick={() => void screen.exportProgress()}
-            >
-              {t.button_export_progress}
-            </button>
-            <button
-              type="button"
-              className="settings-page__copy-button"
-              disabled={state.copying || !state.loaded}
-              onClick={() => void screen.importProgress()}
-            >
-              {t.button_import_progress}
-            </button>
+            {[
+              { label: t.button_export_progress, run: () => screen.exportProgress() },
+              { label: t.button_import_progress, run: () => screen.importProgress() },
+            ].map(({ label, run }) => (
+              <button
+                key={label}
+                type="button"
+                className="settings-page__copy-button"
+                disabled={state.copying || !state.loaded}
+                onClick={() => void run()}
+              >
+                {label}
+              </button>
+            ))}
           </div>
 
           <button type="button" className="settings-page__ok" onClick={() => screen.ok()}>

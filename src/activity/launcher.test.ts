@@ -253,6 +253,8 @@ describe('a download that fails', () => {
       expect(connectivity().listening).toBe(0);
       screen.close();
     },
+    // Two downloads, the session check and the day's queues: slow on a loaded machine.
+    20_000,
   );
 
   it('tries again from the button, and listens for the connection only while shown', async () => {

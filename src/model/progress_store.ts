@@ -1,7 +1,7 @@
 import type { SqlStatement } from '../platform';
 import { Statistic } from '../obj/statistic';
 import type { SessionManager } from '../util/session_manager';
-import { Box } from './box';
+import { Box, COLUMNS } from './box';
 import { DatabaseHelper } from './database_helper';
 import { insertInto, intOf } from './fields';
 import { History } from './history';
@@ -14,23 +14,8 @@ import {
   type ProgressBoxRow,
 } from './progress_file';
 
-const BOX_COLUMNS = [
-  'id',
-  'box_name',
-  'session',
-  'counter',
-  'time',
-  'id_word',
-  'word',
-  'ipa',
-  'explain',
-  'sentences',
-  'meaning',
-  'type',
-  'level',
-  'lesson',
-  'manual',
-] as const satisfies readonly (keyof ProgressBoxRow)[];
+/** The box row's columns with its key: a restored row keeps its place in the queues' order. */
+const BOX_COLUMNS = ['id', ...COLUMNS] as const satisfies readonly (keyof ProgressBoxRow)[];
 const HISTORY_COLUMNS = ['id', 'day', 'time', 'counter'] as const;
 
 const INSERT_BOX = insertInto('box', BOX_COLUMNS);
