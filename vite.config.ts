@@ -83,7 +83,27 @@ export default defineConfig({
   plugins: [react(), precompress(), installableApp()],
   envPrefix: 'WORDVANE_',
   worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Reached only through the platform layer's imports, which the dev server finds late: on a
+    // clean clone it re-bundled them during the first browser test run and reloaded the page
+    // under a running test. Bundled up front, the first run is like every other.
+    include: [
+      '@aparajita/capacitor-secure-storage',
+      '@capacitor-community/admob',
+      '@capacitor-community/in-app-review',
+      '@capacitor-community/sqlite',
+      '@capacitor/app',
+      '@capacitor/browser',
+      '@capacitor/core',
+      '@capacitor/local-notifications',
+      '@capacitor/preferences',
+      '@capacitor/screen-orientation',
+      '@capacitor/share',
+      '@capacitor/toast',
+      'react-dom/client',
+    ],
+  },
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { Cypher } from '../src/util/cypher';
 import { explainShort } from '../src/model/explain_short';
 import { getWordFromSentence } from '../src/util/word_matching';
@@ -41,10 +42,107 @@ export function top(page: Page): Locator {
   return page.locator('ion-nav > .ion-page').last();
 }
 
+/**
+ * Resolves once one screen is shown and no page transition, card flip or other finite
+ * animation is running (spinners turn for ever and do not count), so a picture or a check
+ * meets the screen settled.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      // One screen shown: a replaced screen goes only after its successor has slid in.
+      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length <= 1 &&
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+        ),
+    undefined,
+    { polling: 50, timeout: 10_000 },
+  );
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
-  // Ionic's page transition takes about 300 ms; the picture should show the screen settled.
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await expectAccessible(page, name);
+}
+
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/**
+ * The rules Lighthouse's accessibility score is made of (axe, the engine it runs, by their
+ * tags), on the screen as the learner sees it: every screen pictured is checked, not only the
+ * first one that Lighthouse itself is pointed at.
+ */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/** Screens already checked in this run: a screen seen again is drawn by the same code. */
+const checked = new Set<string>();
+
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  if (checked.has(name)) return;
+  checked.add(name);
+  const started = performance.now();
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  const violations = await page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    // The screen on top and whatever overlays it; the screens below are hidden from the learner.
+    const pages = document.querySelectorAll('ion-nav > .ion-page');
+    const shown = [
+      pages[pages.length - 1],
+      ...document.querySelectorAll('ion-alert, ion-modal, ion-toast'),
+    ];
+    const include = shown.filter((el): el is Element => el !== undefined);
+    const result = await axe.run(
+      { include: include.length > 0 ? include : [document.body] },
+      { runOnly: { type: 'tag', values: tags } },
+    );
+    return result.violations.map(
+      (v) => `${v.id} (${v.impact ?? ''}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+  }, AXE_TAGS);
+  if (process.env.WORDVANE_E2E_TRACE)
+    console.log('axe', name, Math.round(performance.now() - started), 'ms');
+  expect(violations, `accessibility of the screen "${name}"`).toEqual([]);
+}
+
+/** Whether the screen on top is still the one with this page class. */
+function stillOn(page: Page, pageClass: string): Promise<boolean> {
+  return top(page)
+    .evaluateAll(
+      // ion-nav wraps each screen's own page in one of its own.
+      (pages, name) => pages.at(-1)?.querySelector(`.${name}`) !== null,
+      pageClass,
+    )
+    .catch(() => false);
+}
+
+/**
+ * Waits until `ready` holds or the screen with `pageClass` has gone; true for the first. What
+ * ends a screen's last task is the next screen, so nothing waits for a card that never comes.
+ */
+async function untilOrGone(
+  page: Page,
+  pageClass: string,
+  ready: () => Promise<boolean>,
+  timeout = 15_000,
+): Promise<boolean> {
+  const seen: { outcome: 'ready' | 'gone' | 'waiting' } = { outcome: 'waiting' };
+  await expect
+    .poll(
+      async () => {
+        if (await ready()) seen.outcome = 'ready';
+        else if (!(await stillOn(page, pageClass))) seen.outcome = 'gone';
+        return seen.outcome;
+      },
+      { timeout, intervals: [50] },
+    )
+    .not.toBe('waiting');
+  return seen.outcome === 'ready';
 }
 
 export async function dismissHelp(page: Page): Promise<void> {
@@ -69,9 +167,11 @@ export async function choose(page: Page, want: number, skip = 0): Promise<string
       await card.getByRole('button', { name: 'WANT TO LEARN' }).click();
     }
     // The next card is drawn after the flip; wait for it or for the closing message.
-    await expect(top(page).locator('.choose-word__slot--open .card-choose-word h2'))
-      .not.toHaveText(word, { timeout: 5000 })
-      .catch(() => undefined);
+    const heading = top(page).locator('.choose-word__slot--open .card-choose-word h2');
+    await untilOrGone(page, 'choose-word', async () => {
+      const shown = await heading.allTextContents();
+      return shown.length > 0 && shown[0] !== word;
+    });
   }
   return chosen;
 }
@@ -81,9 +181,13 @@ export async function learn(page: Page): Promise<void> {
   await dismissHelp(page);
   await shot(page, 'learn');
   const done = top(page).getByRole('button', { name: 'Done' });
+  const active = top(page).locator('.swiper-slide-active');
   for (let i = 0; i < 30 && !(await done.isVisible()); i++) {
+    const before = await active.innerHTML();
     await page.keyboard.press('ArrowRight');
-    await page.waitForTimeout(350);
+    // The next card has slid in when the active slide is another one and nothing moves.
+    await expect.poll(() => active.innerHTML(), { intervals: [50] }).not.toBe(before);
+    await settled(page);
   }
   await done.click();
 }
@@ -110,13 +214,11 @@ export async function answerAll(
   const unknown = new Set(plan.unknown);
   let answered = 0;
   let shots = 0;
+  // The practice or test opens over the screen that was tapped; its tasks follow.
+  await expect(top(page).locator('.exercise-page')).toBeAttached({ timeout: 15_000 });
   for (;;) {
     const card = top(page).locator('.exercise__slot[aria-hidden="false"] .answer-card');
-    const visible = await card
-      .waitFor({ state: 'visible', timeout: 8000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!visible) return answered;
+    if (!(await untilOrGone(page, 'exercise-page', () => card.isVisible()))) return answered;
     const caption = (await card.locator('.answer-card__caption').textContent()) ?? '';
     const before = await visibleSlot(page);
     if (shots < 5) {
@@ -173,7 +275,7 @@ export async function answerAll(
         await card.getByRole('textbox').fill(text, { timeout: 5000 });
         if (k === expected.length - 1) break;
         const taken = await expect
-          .poll(() => visibleSlot(page), { timeout: 2500 })
+          .poll(() => visibleSlot(page), { timeout: 2500, intervals: [50] })
           .not.toBe(before)
           .then(() => true)
           .catch(() => false);
@@ -183,8 +285,11 @@ export async function answerAll(
     answered++;
     if (process.env.WORDVANE_E2E_TRACE)
       console.log('task', answered, caption, wordText, new Date().toISOString());
+    // The app pauses after an answer (1 s, 1.5 s after "I don't know") before the next task:
+    // the page's clock is moved past the pause instead of waiting it out.
+    await page.clock.runFor(1500);
     // The flip always brings the next task in on the other slot; or the screen closes.
-    await expect.poll(() => visibleSlot(page), { timeout: 8000 }).not.toBe(before);
+    await expect.poll(() => visibleSlot(page), { timeout: 8000, intervals: [50] }).not.toBe(before);
   }
 }
 
@@ -193,11 +298,11 @@ function exactly(text: string): RegExp {
   return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
 }
 
+/** The class of the slot showing a task; "closed" at once when the exercise has gone. */
 function visibleSlot(page: Page): Promise<string> {
   return top(page)
     .locator('.exercise__slot[aria-hidden="false"]')
-    .getAttribute('class', { timeout: 500 })
-    .then((c) => c ?? '')
+    .evaluateAll((slots: Element[]) => slots[0]?.getAttribute('class') ?? 'closed')
     .catch(() => 'closed');
 }
 

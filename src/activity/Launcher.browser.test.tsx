@@ -47,7 +47,7 @@ afterEach(() => {
   Log.sink = previousSink;
 });
 
-it('welcomes a fresh install, then shows the loading notice while the vocabulary cannot come', async () => {
+it('welcomes a fresh install, then says the vocabulary could not come, with "try again"', async () => {
   const { preferences } = freshDevice();
   await render(<MyRouter />);
 
@@ -59,9 +59,13 @@ it('welcomes a fresh install, then shows the loading notice while the vocabulary
 
   await page.getByRole('button', { name: 'OK' }).click();
 
-  // There is no content server behind the test page, so the download fails and the notice stays.
-  await expect.poll(() => topPage()?.textContent ?? '').toContain('Please wait for loading data');
-  expect(topPage()?.querySelector('ion-spinner')).not.toBeNull();
+  // There is no content server behind the test page, so the download fails; the spinner used
+  // to turn there for ever.
+  await expect
+    .poll(() => topPage()?.textContent ?? '')
+    .toContain('Không tải được danh sách từ vựng.');
+  await expect.element(page.getByRole('button', { name: 'Thử lại' })).toBeVisible();
+  expect(topPage()?.querySelector('ion-spinner')).toBeNull();
   expect(preferences.values.get('just_install')).toBe(false);
   expect(preferences.values.get('sync_vocabulary')).toBeUndefined();
   await expect.element(page.getByAltText('Wordvane')).toBeVisible();

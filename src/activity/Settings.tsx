@@ -56,6 +56,11 @@ export default function Settings(_props: NoArgs) {
               {formatTime(state.time)}
             </button>
           ) : null}
+          {state.remindersBlocked ? (
+            <p className="settings-page__note" role="note">
+              {t.msg_reminders_blocked}
+            </p>
+          ) : null}
 
           <label htmlFor="settings-words-per-day" className="settings-page__label">
             {t.label_words_per_day}
@@ -72,6 +77,24 @@ export default function Settings(_props: NoArgs) {
               </option>
             ))}
           </select>
+
+          <p className="settings-page__label">{t.label_progress_copy}</p>
+          <div className="settings-page__copy">
+            {[
+              { label: t.button_export_progress, run: () => screen.exportProgress() },
+              { label: t.button_import_progress, run: () => screen.importProgress() },
+            ].map(({ label, run }) => (
+              <button
+                key={label}
+                type="button"
+                className="settings-page__copy-button"
+                disabled={state.copying || !state.loaded}
+                onClick={() => void run()}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
 
           <button type="button" className="settings-page__ok" onClick={() => screen.ok()}>
             {t.button_ok}

@@ -218,6 +218,20 @@ describe('opening the home page', () => {
     expect(nav.moves).toEqual([]);
   });
 
+  // Asked only when a new time was picked, so a learner keeping 20:00 never got a reminder.
+  it('asks for the reminder permission at the first home page, and never again', async () => {
+    const notifications = platform().notifications as MemoryNotifications;
+    notifications.state = 'prompt';
+    await home.initState();
+    expect(notifications.requests).toBe(1);
+    expect(store.preferences.values.get('asked_notification')).toBe(true);
+
+    const again = new _HomePageState(testDeps());
+    await again.initState();
+    again.close();
+    expect(notifications.requests).toBe(1);
+  });
+
   it('opens the launcher above itself for a tapped reminder, whatever the payload', async () => {
     await home.start();
     const notifications = platform().notifications as MemoryNotifications;

@@ -134,6 +134,13 @@ export class _HomePageState extends ScreenController<HomePageView> {
     this.set({ title: titleFor(preferences.learningMode), email: preferences.email });
     this.loadCharts(preferences);
 
+    // Asked once, here after the welcome: Android 13 and browsers show no reminder until asked,
+    // and a learner who keeps 20:00 never picks a time, which was the only other moment.
+    if (!preferences.askedNotification) {
+      preferences.askedNotification = true;
+      this.notify?.requestPermission();
+    }
+
     if (!preferences.isSetNotification) {
       this.timers.schedule(() => void this.nav.push('Settings', {}), SETTINGS_DELAY_MS);
     }

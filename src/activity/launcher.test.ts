@@ -3,7 +3,20 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Box } from '../model/box';
 import { Dictionary } from '../model/dictionary';
 import { boxed, item } from '../model/test_support';
-import { networkPerTest, unusedPort } from '../network/test_support';
+import {
+  answer,
+  networkPerTest,
+  truncated,
+  unusedPort,
+  type Handler,
+} from '../network/test_support';
+import { VocabularyFormatError } from '../network/sync_server';
+import { DatabaseBusyError } from '../platform';
+import type {
+  MemoryConnectivity,
+  MemoryNotifications,
+  MemoryStorage,
+} from '../platform/memory_services';
 import { Queue } from '../obj/queue';
 import { platform } from '../platform';
 import type { MemoryAnalytics } from '../platform/memory_services';
@@ -12,7 +25,7 @@ import { Settings } from '../util/config';
 import { Cypher } from '../util/cypher';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
-import { HAND_OVER_MS, LauncherController, SyncToeicController } from './launcher';
+import { HAND_OVER_MS, LauncherController, problemOf, SyncToeicController } from './launcher';
 import type { RecordingNavigator } from '../navigation/recording_navigator';
 import type { ScreenController } from '../navigation/screen_controller';
 import { studyStatePerTest, testDeps, type TestDeps } from '../navigation/test_support';
@@ -37,6 +50,8 @@ function served(id: number, word: string, level: number, lesson = 1) {
 }
 
 interface FakeServer {
+  /** Answers the document requests instead of the documents while set. */
+  fault: Handler | null;
   settingsStatus: string;
   vocabulary: unknown[];
   toeic: unknown[];
@@ -46,6 +61,7 @@ interface FakeServer {
 /** The content server's part the start-up needs: the two documents and the SETTINGS message. */
 async function contentServer(): Promise<FakeServer> {
   const state: FakeServer = {
+    fault: null,
     settingsStatus: 'OK',
     vocabulary: [served(1, 'apple', 2), served(2, 'river', 2)],
     toeic: [served(500, 'invoice', 1)],
@@ -56,7 +72,9 @@ async function contentServer(): Promise<FakeServer> {
       response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       response.end(JSON.stringify(body));
     };
-    if (request.method === 'GET' && request.url === '/vocabulary.json') {
+    if (request.method === 'GET' && state.fault) {
+      state.fault(request, response);
+    } else if (request.method === 'GET' && request.url === '/vocabulary.json') {
       state.downloads.push(request.url);
       json({ status: 'OK', data: state.vocabulary });
     } else if (request.method === 'GET' && request.url === '/toeic.json') {
@@ -149,25 +167,153 @@ describe('a fresh install', () => {
     expect(store.values.get('last_time')).toBe(net.clock.now);
     expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['apple', 'river']);
   });
+});
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['no network', nothingListens],
-    [
-      'a document without "data"',
-      async () => {
-        const server = await contentServer();
-        server.vocabulary = 'none' as unknown as unknown[];
-      },
-    ],
-  ])('with %s keeps the notice and the spinner and tries again next start', async (_, serve) => {
-    await serve();
+/** The ways a download fails, as the learner meets them; each used to leave the spinner. */
+const BROKEN: { case: string; fault: Handler | 'stopped' }[] = [
+  { case: 'the server stopped', fault: 'stopped' },
+  { case: 'a 500', fault: answer(500, 'Internal Server Error', 'text/plain') },
+  {
+    case: "a captive portal's page",
+    fault: answer(200, '<html><body>Đăng nhập Wi-Fi</body></html>', 'text/html'),
+  },
+  { case: 'truncated JSON', fault: truncated(JSON.stringify({ status: 'OK', data: [1, 2, 3] })) },
+  {
+    case: 'a wrong item type',
+    fault: answer(200, JSON.stringify({ status: 'OK', data: ['apple'] }), 'application/json'),
+  },
+];
+
+function connectivity(): MemoryConnectivity {
+  return platform().connectivity as MemoryConnectivity;
+}
+
+/** Breaks the document downloads the way `fault` says; the returned function mends them. */
+async function breakDownloads(fault: Handler | 'stopped'): Promise<() => Promise<FakeServer>> {
+  if (fault === 'stopped') {
+    await nothingListens();
+    return contentServer;
+  }
+  const server = await contentServer();
+  server.fault = fault;
+  return () => {
+    server.fault = null;
+    return Promise.resolve(server);
+  };
+}
+
+const START_SCREENS = {
+  launcher: {
+    prefs: { just_install: false },
+    screen: () => launcher,
+    flag: 'sync_vocabulary',
+    path: '/vocabulary.json',
+  },
+  SyncToeic: {
+    prefs: { learning_mode: 2 },
+    screen: () => syncToeic(),
+    flag: 'sync_toeic',
+    path: '/toeic.json',
+  },
+} as const;
+
+describe('a download that fails', () => {
+  const cases = BROKEN.flatMap((broken) =>
+    (Object.keys(START_SCREENS) as (keyof typeof START_SCREENS)[]).map((on) => ({
+      ...broken,
+      on,
+    })),
+  );
+
+  it.each(cases)(
+    '$on after $case shows the message with "try again", and retries once the connection is back',
+    async ({ on, fault }) => {
+      const { prefs, screen: make, flag, path } = START_SCREENS[on];
+      const mend = await breakDownloads(fault);
+      const store = preferences(prefs);
+      const screen = make();
+
+      await screen.start();
+
+      expect(screen.snapshot()).toEqual({
+        status: '',
+        problem: Lang.Instance.msg_download_failed,
+      });
+      expect(store.values.get(flag)).toBeUndefined();
+      expect(nav.moves).toEqual([]);
+
+      const server = await mend();
+      connectivity().comeOnline();
+      // The download and the day's queues run now; under a loaded machine they take a while.
+      await expect.poll(() => store.values.get(flag), { timeout: 10_000 }).toBe(true);
+      deps.timers.tick(HAND_OVER_MS);
+      await expect.poll(() => nav.screens, { timeout: 10_000 }).toEqual(['MyHomePage']);
+      expect(server.downloads).toEqual([path]);
+      expect(screen.snapshot().problem).toBe('');
+      expect(connectivity().listening).toBe(0);
+      screen.close();
+    },
+    // Two downloads, the session check and the day's queues: slow on a loaded machine.
+    20_000,
+  );
+
+  it('tries again from the button, and listens for the connection only while shown', async () => {
+    const mend = await breakDownloads('stopped');
     const store = preferences({ just_install: false });
 
     await launcher.start();
+    expect(connectivity().listening).toBe(1);
+    launcher.close();
+    expect(connectivity().listening).toBe(0);
+    await launcher.start();
+    expect(connectivity().listening).toBe(1);
+    await launcher.retry();
+    expect(launcher.snapshot().problem).toBe(Lang.Instance.msg_download_failed);
 
-    expect(statuses).toEqual([LOADING]);
-    expect(store.values.get('sync_vocabulary')).toBeUndefined();
-    expect(nav.moves).toEqual([]);
+    await mend();
+    await launcher.retry();
+    expect(store.values.get('sync_vocabulary')).toBe(true);
+    expect((platform().storage as MemoryStorage).requests).toBe(1);
+    launcher.close();
+    expect(connectivity().listening).toBe(0);
+  });
+});
+
+describe('what a start that fails tells the learner', () => {
+  it.each<[string, string, unknown]>([
+    ['another tab holding the database', 'busy', new DatabaseBusyError()],
+    [
+      "the browser's quota",
+      'full',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+    ],
+    [
+      'SQLite finding the disk full',
+      'full',
+      new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full'),
+    ],
+    ['an unusable document', 'download', new VocabularyFormatError('no reply')],
+    ['anything else', 'other', new Error('disk I/O error')],
+  ])('%s is said as "%s"', (_case, problem, error) => {
+    expect(problemOf(error)).toBe(problem);
+  });
+
+  it('shows the second-tab message with "try again" when the day cannot be read', async () => {
+    await contentServer();
+    preferences(RETURNING);
+    const sql = platform().sql as { open: (name: string) => Promise<unknown> };
+    const open = sql.open.bind(sql);
+    sql.open = () => Promise.reject(new DatabaseBusyError());
+
+    await launcher.start();
+    expect(launcher.snapshot()).toEqual({ status: '', problem: Lang.Instance.msg_database_busy });
+    expect(connectivity().listening).toBe(0);
+
+    sql.open = open;
+    await launcher.retry();
+    expect(launcher.snapshot().problem).toBe('');
+    deps.timers.tick(HAND_OVER_MS);
+    expect(nav.screens).toEqual(['MyHomePage']);
   });
 });
 
@@ -213,6 +359,23 @@ describe('the hand-over to the home page', () => {
     expect(net.toasts).toEqual([Lang.Instance.msg_session_timeout]);
     expect(nav.moves).toEqual([{ move: 'replace', screen: 'Login', props: {} }]);
     expect(Queue.queueStore).toEqual([]);
+  });
+});
+
+// Armed only by the home page and the settings screen, so a reboot or an update lost them.
+describe('the reminders at every start', () => {
+  it.each<[string, boolean, number[]]>([
+    ['with a time set, all three', true, [0, 1, 2]],
+    ['with no time set yet, the two absence ones', false, [1, 2]],
+  ])('are armed again: %s', async (_case, set, ids) => {
+    await contentServer();
+    preferences({ ...RETURNING, set_notification: set, notification_h: 7, notification_m: 30 });
+
+    await launcher.start();
+
+    const scheduled = (platform().notifications as MemoryNotifications).scheduled;
+    await expect.poll(() => [...scheduled.keys()].sort()).toEqual(ids);
+    if (set) expect(scheduled.get(0)?.daily).toEqual({ hour: 7, minute: 30 });
   });
 });
 
@@ -300,18 +463,5 @@ describe('the business list download', () => {
     expect(store.values.get('sync_toeic')).toBe(true);
     expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['invoice']);
     expect(nav.screens).toEqual(['MyHomePage']);
-  });
-
-  it('stays on its notice when the download fails', async () => {
-    await nothingListens();
-    const store = preferences({ learning_mode: 2 });
-    const screen = syncToeic();
-
-    await screen.start();
-
-    expect(statuses).toEqual([]);
-    expect(store.values.get('sync_toeic')).toBeUndefined();
-    expect(nav.moves).toEqual([]);
-    expect(screen.snapshot().status).toBe('please wait for loading Business-Toeic lesson');
   });
 });

@@ -1,12 +1,14 @@
 import { DatabaseHelper } from '../model/database_helper';
 import { Profile, type SessionTimeoutListener } from '../network/profile';
-import { SyncServer } from '../network/sync_server';
+import { SyncServer, VocabularyFormatError } from '../network/sync_server';
+import { DatabaseBusyError } from '../platform';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
 import { ButtonKind } from '../util/codes';
 import { Settings } from '../util/config';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { En } from '../util/lang/en';
+import { NotificationSetup } from '../util/notification_setup';
 import type { SessionManager } from '../util/session_manager';
 
 /** The start screens' slogan; only the English text set carries one. */
@@ -20,9 +22,120 @@ export const HAND_OVER_MS = 2000;
 export const LAUNCHER_START_MARK = 'wordvane:launcher-start';
 export const LAUNCHER_READY_MARK = 'wordvane:launcher-ready';
 
-/** What the start-up screens show: a notice under the slogan, with a spinner while it is set. */
+/**
+ * What the start-up screens show: a notice under the slogan, with a spinner while it is set;
+ * or, once a download or the database has failed, what happened and a button to try again.
+ */
 export interface NoticeView {
   readonly status: string;
+  readonly problem: string;
+}
+
+/** What stopped a start, as the learner is told it. */
+export type StartProblem = 'download' | 'busy' | 'full' | 'other';
+
+/** A browser's quota, or SQLite finding the disk full, whichever layer saw it first. */
+function isStorageFull(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return (
+    error.name === 'QuotaExceededError' ||
+    /quota|SQLITE_FULL|database or disk is full/i.test(error.message)
+  );
+}
+
+export function problemOf(error: unknown): StartProblem {
+  if (error instanceof DatabaseBusyError) return 'busy';
+  if (isStorageFull(error)) return 'full';
+  if (error instanceof VocabularyFormatError) return 'download';
+  return 'other';
+}
+
+export function problemText(problem: StartProblem): string {
+  const texts = Lang.Instance;
+  switch (problem) {
+    case 'download':
+      return texts.msg_download_failed;
+    case 'busy':
+      return texts.msg_database_busy;
+    case 'full':
+      return texts.msg_storage_full;
+    case 'other':
+      return texts.msg_start_failed;
+  }
+}
+
+/**
+ * A start-up screen's way out of a failure: the message and "try again", and for a failed
+ * download a new attempt by itself as soon as the connection returns.
+ */
+abstract class RetryingStart extends ScreenController<NoticeView> {
+  private stopListening: (() => void) | undefined;
+  private running = false;
+  /** The last attempt failed for want of a download: the connection's return retries. */
+  private waitingForConnection = false;
+
+  /** One attempt at what the screen is for; a failure throws. */
+  protected abstract attempt(): Promise<void>;
+
+  /** Runs an attempt unless one is running; a failure becomes the message. */
+  protected async run(): Promise<void> {
+    if (this.running || this.closed) return;
+    this.running = true;
+    if (this.snapshot().problem !== '') this.set({ problem: '' });
+    try {
+      await this.attempt();
+      this.listen(false);
+    } catch (e) {
+      Helper.handleException(e);
+      if (this.closed) return;
+      const problem = problemOf(e);
+      this.set({ status: '', problem: problemText(problem) });
+      this.listen(problem === 'download');
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** The "try again" button; resolves when that attempt has ended. */
+  retry(): Promise<void> {
+    return this.run();
+  }
+
+  private listen(on: boolean): void {
+    this.waitingForConnection = on;
+    this.followConnection(on);
+  }
+
+  private followConnection(on: boolean): void {
+    if (on) this.stopListening ??= this.services.connectivity.onOnline(() => void this.retry());
+    else {
+      this.stopListening?.();
+      this.stopListening = undefined;
+    }
+  }
+
+  /** A screen shown again after a remount listens again if it was waiting. */
+  protected override onStart(): void {
+    this.followConnection(this.waitingForConnection);
+  }
+
+  protected override onClose(): void {
+    this.followConnection(false);
+  }
+}
+
+/**
+ * The three reminders again at every start: a device that restarted or an app that was
+ * updated may have dropped them. The daily one only once the learner has a time set.
+ */
+export async function rearmReminders(
+  notify: NotificationSetup,
+  prefs: SessionManager,
+): Promise<void> {
+  if (prefs.isSetNotification)
+    await notify.showDailyAtTime(prefs.notificationH, prefs.notificationM);
+  await notify.specificDay(3, 1);
+  await notify.specificDay(7, 2);
 }
 
 /**
@@ -30,12 +143,11 @@ export interface NoticeView {
  * install, the first vocabulary download, the session check and the day's queues, then the
  * home page. A new launcher is the way to start the day again.
  */
-export class LauncherController
-  extends ScreenController<NoticeView>
-  implements SessionTimeoutListener
-{
+export class LauncherController extends RetryingStart implements SessionTimeoutListener {
+  private prefs: SessionManager | undefined;
+
   constructor(deps: ScreenDeps) {
-    super(deps, { status: '' });
+    super(deps, { status: '', problem: '' });
   }
 
   protected async open(): Promise<void> {
@@ -58,27 +170,34 @@ export class LauncherController
       });
       return;
     }
+    void rearmReminders(new NotificationSetup(this.services.notifications), preferences);
     // Usually opening since the app started; if not, it opens while the session check runs.
     DatabaseHelper.instance.open();
     preferences.lastTime = this.clock();
-    if (preferences.syncVocabulary) {
-      await this._moveNext(preferences);
+    this.prefs = preferences;
+    await this.run();
+  }
+
+  /**
+   * The first download while none has succeeded, then the session check and the day. A
+   * failure ends on its message with "try again" instead of the spinner turning for ever.
+   */
+  protected async attempt(): Promise<void> {
+    const preferences = this.prefs;
+    if (!preferences) return;
+    if (!preferences.syncVocabulary) {
+      this.set({ status: Lang.Instance.wait4LoadingData });
+      const status = await SyncServer.syncVocabulary();
+      if (status !== 'OK') throw new VocabularyFormatError(`status ${status}`);
+      this.set({ status: '' });
+      const moving = this._moveNext(preferences);
+      preferences.syncVocabulary = true;
+      // The whole course is stored now: a browser should no longer count it as evictable.
+      this.services.storage.persist().catch((e: unknown) => Helper.handleException(e));
+      await moving;
       return;
     }
-    this.set({ status: Lang.Instance.wait4LoadingData });
-    let status: string;
-    try {
-      status = await SyncServer.syncVocabulary();
-    } catch (e) {
-      // The notice and spinner stay; the next start downloads again.
-      Helper.handleException(e);
-      return;
-    }
-    if (status !== 'OK') return;
-    this.set({ status: '' });
-    const moving = this._moveNext(preferences);
-    preferences.syncVocabulary = true;
-    await moving;
+    await this._moveNext(preferences);
   }
 
   /** Called by the settings request when the server says the session has expired. */
@@ -116,23 +235,26 @@ export class LauncherController
  * The business list's download screen, opened by the switch to that list while it is missing:
  * download once, then the word store for the current mode and a new home page.
  */
-export class SyncToeicController extends ScreenController<NoticeView> {
+export class SyncToeicController extends RetryingStart {
+  private prefs: SessionManager | undefined;
+
   constructor(deps: ScreenDeps) {
-    super(deps, { status: Lang.Instance.wait4LoadingToeic });
+    super(deps, { status: Lang.Instance.wait4LoadingToeic, problem: '' });
   }
 
   protected async open(): Promise<void> {
-    const preferences = await this.study.preferences;
+    this.prefs = await this.study.preferences;
+    await this.run();
+  }
+
+  protected async attempt(): Promise<void> {
+    const preferences = this.prefs;
+    if (!preferences) return;
     if (!preferences.syncToeic) {
-      let status: string;
-      try {
-        status = await SyncServer.syncToeic();
-      } catch (e) {
-        // The notice and spinner stay; the learner leaves with the back button.
-        Helper.handleException(e);
-        return;
-      }
-      if (status !== 'OK') return;
+      const notice = Lang.Instance.wait4LoadingToeic;
+      if (this.snapshot().status !== notice) this.set({ status: notice });
+      const status = await SyncServer.syncToeic();
+      if (status !== 'OK') throw new VocabularyFormatError(`status ${status}`);
       this.set({ status: '' });
       preferences.syncToeic = true;
     }

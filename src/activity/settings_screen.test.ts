@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStorePerTest } from '../model/test_support';
 import { platform } from '../platform';
-import type { MemoryNotifications } from '../platform/memory_services';
+import type { MemoryNotifications, MemoryProgressFiles } from '../platform/memory_services';
+import type { ReminderPermission } from '../platform';
+import { boxed } from '../model/test_support';
 import type { MemoryToasts } from '../platform/device';
 import { SessionManager } from '../util/session_manager';
+import { Lang } from '../util/lang/Lang';
+import { DatabaseHelper } from '../model/database_helper';
 import { SettingsScreen, parseTime, type SettingsState } from './settings_screen';
 import { studyStatePerTest, testDeps } from '../navigation/test_support';
 
@@ -47,6 +51,8 @@ describe('SettingsScreen', () => {
       preset: { hour: 20, minute: 0 },
       wordsPerDay: '6',
       picking: false,
+      remindersBlocked: false,
+      copying: false,
     });
     expect(daily()).toEqual([[0, { hour: 20, minute: 0 }]]);
     expect(store.preferences.values.get('set_notification')).toBe(true);
@@ -120,6 +126,81 @@ describe('SettingsScreen', () => {
     screen.chooseWordsPerDay('12');
     expect(states).toHaveLength(drawn);
     expect(study.current.wordsPerSession).toBe(12);
+  });
+});
+
+describe('SettingsScreen and the reminder permission', () => {
+  // A learner whose reminders are refused used to be told nothing.
+  it.each<[ReminderPermission, boolean]>([
+    ['denied', true],
+    ['granted', false],
+    ['prompt', false],
+  ])('with the permission %s says that reminders are blocked: %s', async (state, blocked) => {
+    services().notifications.state = state;
+    const { screen } = await opened();
+    expect(screen.snapshot().remindersBlocked).toBe(blocked);
+  });
+
+  it('says so once a picked time has been refused', async () => {
+    const notifications = services().notifications;
+    notifications.state = 'prompt';
+    notifications.answer = 'denied';
+    const { screen } = await opened();
+
+    screen.pickTime({ hour: 7, minute: 30 });
+
+    await expect.poll(() => screen.snapshot().remindersBlocked).toBe(true);
+  });
+});
+
+describe('SettingsScreen progress copy', () => {
+  const files = () => platform().files as MemoryProgressFiles;
+  const boxNames = async () =>
+    (await (await DatabaseHelper.instance.db).query('SELECT box_name FROM box')).map(
+      (row) => row['box_name'],
+    );
+
+  it('exports a file that imports back, then starts the day again from a new launcher', async () => {
+    await boxed('apple', { box_name: 'BOX7', session: '20260317', counter: 2 }).save();
+    const { screen, moves } = await opened();
+
+    await screen.exportProgress();
+    const [saved] = files().saved;
+    expect(saved?.name).toBe('wordvane-progress-20260318.json');
+
+    await (await DatabaseHelper.instance.db).run('DELETE FROM box');
+    files().next = saved?.text ?? null;
+    await screen.importProgress();
+
+    expect(await boxNames()).toEqual(['BOX7']);
+    expect(services().toasts).toEqual(['Đã khôi phục tiến độ học từ tệp.']);
+    expect(moves.all).toEqual(['launcher']);
+    expect(screen.snapshot().copying).toBe(false);
+  });
+
+  it.each<[string, string | null, string[]]>([
+    ['a file that is not a copy', '{"status":"OK"}', [Lang.Instance.msg_import_refused]],
+    ['no file chosen', null, []],
+  ])('with %s changes nothing and stays', async (_case, chosen, toasts) => {
+    await boxed('apple', { box_name: 'BOX7', session: '20260317' }).save();
+    const { screen, moves } = await opened();
+    files().next = chosen;
+
+    await screen.importProgress();
+
+    expect(await boxNames()).toEqual(['BOX7']);
+    expect(services().toasts).toEqual(toasts);
+    expect(moves.all).toEqual([]);
+    expect(screen.snapshot().copying).toBe(false);
+  });
+
+  it('says so when the copy cannot be handed over', async () => {
+    const { screen } = await opened();
+    files().save = () => Promise.reject(new Error('no room for the file'));
+
+    await screen.exportProgress();
+
+    expect(services().toasts).toEqual([Lang.Instance.msg_export_failed]);
   });
 });
 

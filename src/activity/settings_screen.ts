@@ -4,6 +4,8 @@ import { Log } from '../util/log';
 import { NotificationSetup, reminderTapped } from '../util/notification_setup';
 import type { SessionManager } from '../util/session_manager';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
+import { progressFileName, writeProgress } from '../model/progress_file';
+import { collectProgress, restoreProgress } from '../model/progress_store';
 
 /** The numbers of new words per day the learner can choose from. */
 export const WORDS_PER_DAY_CHOICES: readonly string[] = ['6', '12', '24'];
@@ -24,6 +26,10 @@ export interface SettingsState {
   readonly wordsPerDay: string;
   /** The time picker is open. */
   readonly picking: boolean;
+  /** The device or browser refuses to show reminders. */
+  readonly remindersBlocked: boolean;
+  /** An export or import is under way. */
+  readonly copying: boolean;
 }
 
 /**
@@ -61,6 +67,8 @@ export class SettingsScreen extends ScreenController<SettingsState> {
       preset: { hour: 20, minute: 0 },
       wordsPerDay: '6',
       picking: false,
+      remindersBlocked: false,
+      copying: false,
     });
   }
 
@@ -82,6 +90,65 @@ export class SettingsScreen extends ScreenController<SettingsState> {
     this.setNotification(time);
     Log.Info(`Time notification saved: ${time.hour}:${time.minute}`);
     this.set({ loaded: true, time, preset: time, wordsPerDay: String(prefs.wordPerDay) });
+    await this.checkPermission();
+  }
+
+  /** Whether reminders are blocked; a service that cannot tell blocks nothing it knows of. */
+  private async checkPermission(): Promise<void> {
+    try {
+      const blocked = (await this.services.notifications.permission()) === 'denied';
+      if (!this.closed && blocked !== this.snapshot().remindersBlocked) {
+        this.set({ remindersBlocked: blocked });
+      }
+    } catch (e) {
+      Helper.handleException(e);
+    }
+  }
+
+  /** "Export progress": the learner's copy, shared or downloaded. */
+  async exportProgress(): Promise<void> {
+    const prefs = this.prefs;
+    if (!prefs || this.snapshot().copying) return;
+    this.set({ copying: true });
+    try {
+      const progress = await collectProgress(prefs, this.clock());
+      await this.services.files.save(progressFileName(Helper.today()), writeProgress(progress));
+    } catch (e) {
+      Helper.handleException(e);
+      Helper.showToast(Lang.Instance.msg_export_failed);
+    } finally {
+      if (!this.closed) this.set({ copying: false });
+    }
+  }
+
+  /**
+   * "Import progress": a chosen copy replaces the progress only when it is whole and valid;
+   * then the day starts again from a new launcher, since every queue is stale.
+   */
+  async importProgress(): Promise<void> {
+    const prefs = this.prefs;
+    if (!prefs || this.snapshot().copying) return;
+    this.set({ copying: true });
+    let restored = false;
+    try {
+      const content = await this.services.files.pick();
+      if (content === null) return;
+      const result = await restoreProgress(prefs, content);
+      if (!result.ok) {
+        Log.Info(`Progress file refused: ${result.fault}`);
+        Helper.showToast(Lang.Instance.msg_import_refused);
+        return;
+      }
+      restored = true;
+      this.study.wordsPerSession = prefs.wordPerDay;
+      Helper.showToast(Lang.Instance.msg_import_done);
+    } catch (e) {
+      Helper.handleException(e);
+      Helper.showToast(Lang.Instance.msg_import_refused);
+    } finally {
+      if (!this.closed) this.set({ copying: false });
+    }
+    if (restored) await this.nav.restart('Launcher', {});
   }
 
   /** Arms the daily reminder without waiting for the service, which may be asking permission. */
@@ -117,7 +184,11 @@ export class SettingsScreen extends ScreenController<SettingsState> {
     this.prefs.notificationM = time.minute;
     this.setNotification(time);
     // A chosen time is a tap, which is when a browser lets a page ask to show notifications.
-    this.notify?.requestPermission();
+    this.services.notifications
+      .requestPermission()
+      .catch((e: unknown) => Helper.handleException(e))
+      .then(() => this.checkPermission())
+      .catch((e: unknown) => Helper.handleException(e));
     this.set({ time });
     Helper.showToast(Lang.Instance.msg_save_success);
   }

@@ -29,7 +29,7 @@ export type BoxMap = {
 };
 
 /** Every column but the key, which SQLite assigns. */
-const COLUMNS = [
+export const COLUMNS = [
   'box_name',
   'session',
   'counter',

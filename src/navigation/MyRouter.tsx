@@ -8,6 +8,7 @@ import { Screens, type ScreenTable } from './screens';
 import type { ScreenCall } from './screen_args';
 import { Lang } from '../util/lang/Lang';
 import { platform } from '../platform';
+import { Helper } from '../util/helper';
 
 export interface MyRouterProps {
   /** The first screen: the launcher, unless a component test starts elsewhere. */
@@ -36,7 +37,13 @@ export function MyRouter({ first = LAUNCHER, screens = Screens, onNavigator }: M
   useEffect(() => {
     document.title = Lang.Instance.titleApp;
     document.documentElement.lang = 'en-US';
-    return platform().app.onBackButton(() => void navigator.back());
+    const app = platform().app;
+    return app.onBackButton(() => {
+      navigator
+        .back()
+        .then((popped) => (popped ? undefined : app.exitApp()))
+        .catch((e: unknown) => Helper.handleException(e));
+    });
   }, [navigator]);
 
   return (

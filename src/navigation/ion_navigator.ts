@@ -12,6 +12,12 @@ export interface ScreenEntry {
   render(): ReactElement;
 }
 
+/**
+ * Where Android's back button leaves the app instead of going one screen back: the launcher
+ * and the home page, as a phone app's first screens do (it used to do nothing there).
+ */
+export const LEAVES_APP: ReadonlySet<ScreenName> = new Set<ScreenName>(['Launcher', 'MyHomePage']);
+
 /** Props of the host that every pushed screen is wrapped in (error boundary, suspense). */
 export interface HostProps {
   entry: ScreenEntry;
@@ -110,8 +116,20 @@ export class IonNavigator implements Navigator {
     return this.run((nav) => nav.setRoot(this.host, this.hostProps(screen, args)));
   }
 
-  /** The back button: one screen back, never past the first. */
-  back(): Promise<void> {
-    return this.pop();
+  /**
+   * The back button: one screen back. False when the app should be left instead: on the
+   * launcher and the home page, and where nothing lies below.
+   */
+  async back(): Promise<boolean> {
+    let popped = false;
+    await this.run(async (nav) => {
+      const active = await nav.getActive();
+      const shown = (active?.params as HostProps | undefined)?.entry.screen;
+      if (shown !== undefined && LEAVES_APP.has(shown)) return;
+      if (!(await nav.canGoBack())) return;
+      await nav.pop();
+      popped = true;
+    });
+    return popped;
   }
 }

@@ -109,3 +109,24 @@ it('catches a screen that fails to draw, logs it and starts again from the first
   await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(1);
   expect(document.body.textContent).not.toContain('drawing failed');
 });
+
+// Android's back did nothing on the launcher and the home page.
+it('leaves the app from the launcher and the home page on the back button, pops elsewhere', async () => {
+  const { app } = installMemoryPlatform();
+  await render(<App />);
+  await settle('start');
+  app.pressBack();
+  await expect.poll(() => app.exited).toBe(1);
+
+  await navigator!.push('Settings', {});
+  await settle('settings');
+  app.pressBack();
+  await settle('start');
+  expect(app.exited).toBe(1);
+
+  await navigator!.push('MyHomePage', {});
+  await settle('home');
+  app.pressBack();
+  await expect.poll(() => app.exited).toBe(2);
+  expect(visible()).toBe('home');
+});

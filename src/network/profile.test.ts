@@ -13,8 +13,13 @@ import { answer, CONNECTION_TOAST, networkPerTest, unusedPort, type Handler } fr
 
 const net = networkPerTest();
 
-/** With a capital first letter, as a phone keyboard types it; the server signs nothing else. */
-const EMAIL = 'Lan.nguyen@example.vn';
+/**
+ * Typed with capitals beyond the first letter: keys made over the typed form could not be
+ * rebuilt by the server, which refused every message about such an address.
+ */
+const EMAIL = 'Lan.Nguyen@Example.VN';
+/** What the messages carry and their keys cover. */
+const SENT = 'lan.nguyen@example.vn';
 const PASSWORD = 'mật khẩu cũ';
 const NEW_PASSWORD = 'mật khẩu mới';
 const PHONE = '0912 345 678';
@@ -114,7 +119,7 @@ describe('Profile against the content server', () => {
     await expect(Profile.settings(sessionManager, screen)).resolves.toBe(true);
     tick();
     await expect(Profile.ForgotPassword(EMAIL)).resolves.toMatchObject({ status: 'OK' });
-    const code = await mailedCode(EMAIL.toLowerCase());
+    const code = await mailedCode(SENT);
     tick();
     const renewed = sessionOf(await Profile.newPassword(EMAIL, code, NEW_PASSWORD));
     tick();
@@ -207,8 +212,8 @@ const MESSAGES: {
     msg: 'REGISTER',
     send: () => Profile.Register(EMAIL, PASSWORD, PHONE),
     fields: ENVELOPE,
-    carries: { data: { email: 'lan.nguyen@example.vn', phone: PHONE, platform: 'Android' } },
-    signed: (_m, data) => [EMAIL, PHONE, data['password']],
+    carries: { data: { email: SENT, phone: PHONE, platform: 'Android' } },
+    signed: (_m, data) => [SENT, PHONE, data['password']],
   },
   {
     msg: 'LOGIN',
@@ -217,8 +222,8 @@ const MESSAGES: {
       return Profile.Login(EMAIL, PASSWORD);
     },
     fields: ENVELOPE,
-    carries: { data: { username: 'lan.nguyen@example.vn', platform: 'Android' } },
-    signed: (_m, data) => [EMAIL, data['password']],
+    carries: { data: { username: SENT, platform: 'Android' } },
+    signed: (_m, data) => [SENT, data['password']],
   },
   {
     msg: 'FORGOT',
@@ -227,19 +232,19 @@ const MESSAGES: {
       return Profile.ForgotPassword(EMAIL);
     },
     fields: ENVELOPE,
-    carries: { data: { username: 'lan.nguyen@example.vn', platform: 'Android' } },
-    signed: () => [EMAIL],
+    carries: { data: { username: SENT, platform: 'Android' } },
+    signed: () => [SENT],
   },
   {
     msg: 'NEWPASS',
     send: async () => {
       await register();
       await Profile.ForgotPassword(EMAIL);
-      return Profile.newPassword(EMAIL, await mailedCode('lan.nguyen@example.vn'), NEW_PASSWORD);
+      return Profile.newPassword(EMAIL, await mailedCode(SENT), NEW_PASSWORD);
     },
     fields: ENVELOPE,
-    carries: { data: { email: 'lan.nguyen@example.vn', platform: 'Android' } },
-    signed: (_m, data) => [EMAIL, data['code'], data['password']],
+    carries: { data: { email: SENT, platform: 'Android' } },
+    signed: (_m, data) => [SENT, data['code'], data['password']],
   },
   {
     msg: 'SETTINGS',
@@ -257,7 +262,7 @@ const MESSAGES: {
 
 describe('the messages as they reach the content server', () => {
   it.each(MESSAGES)(
-    '$msg has its fields in order, whole seconds and a key over the e-mail as typed',
+    '$msg has its fields in order, whole seconds and a key over the e-mail it carries',
     async ({ msg, send, fields, carries, signed }) => {
       await send();
       const { raw, message, data, reply } = last();

@@ -21,6 +21,15 @@ function passwordDigest(password: string): string {
   return Cypher.generateKey([password]);
 }
 
+/**
+ * The address as the message carries it and the key covers it. Keys used to be made over the
+ * address as typed while the message carried it in small letters, so the server could not
+ * rebuild the key of an address typed with capitals and refused it.
+ */
+function sentEmail(typed: string): string {
+  return typed.toLowerCase();
+}
+
 /** Builds a signed message: the key covers the datetime and the message's signed parts. */
 function envelope(msg: string, signed: readonly string[], data: Reply): Reply {
   const datetime = Helper.unixTime();
@@ -35,22 +44,24 @@ function envelope(msg: string, signed: readonly string[], data: Reply): Reply {
 
 /** The account messages. Replies come back as they are; the screens read them. */
 export class Profile {
-  static Login(email: string, password: string): Promise<Reply> {
+  static Login(typed: string, password: string): Promise<Reply> {
+    const email = sentEmail(typed);
     const digest = passwordDigest(password);
     return NetworkHelper.post(
       envelope('LOGIN', [email, digest], {
-        username: email.toLowerCase(),
+        username: email,
         password: digest,
         platform: platformName(),
       }),
     );
   }
 
-  static Register(email: string, password: string, phone: string): Promise<Reply> {
+  static Register(typed: string, password: string, phone: string): Promise<Reply> {
+    const email = sentEmail(typed);
     const digest = passwordDigest(password);
     return NetworkHelper.post(
       envelope('REGISTER', [email, phone, digest], {
-        email: email.toLowerCase(),
+        email,
         phone,
         password: digest,
         platform: platformName(),
@@ -58,17 +69,19 @@ export class Profile {
     );
   }
 
-  static ForgotPassword(email: string): Promise<Reply> {
+  static ForgotPassword(typed: string): Promise<Reply> {
+    const email = sentEmail(typed);
     return NetworkHelper.post(
-      envelope('FORGOT', [email], { username: email.toLowerCase(), platform: platformName() }),
+      envelope('FORGOT', [email], { username: email, platform: platformName() }),
     );
   }
 
-  static newPassword(email: string, code: string, password: string): Promise<Reply> {
+  static newPassword(typed: string, code: string, password: string): Promise<Reply> {
+    const email = sentEmail(typed);
     const digest = passwordDigest(password);
     return NetworkHelper.post(
       envelope('NEWPASS', [email, code, digest], {
-        email: email.toLowerCase(),
+        email,
         code,
         password: digest,
         platform: platformName(),

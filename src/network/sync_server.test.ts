@@ -155,6 +155,14 @@ const UNUSABLE: { case: string; server: Handler | 'nothing listens' }[] = [
     server: served([{ ...ledger(10), meaning: 7 }]),
   },
   { case: 'an item that is not an object', server: served([ledger(10), 'ledger']) },
+  {
+    case: 'a status other than "OK" over usable rows (they used to be stored)',
+    server: answer(200, JSON.stringify({ status: 'MAINTENANCE', data: [ledger(10)] })),
+  },
+  {
+    case: 'no status over usable rows',
+    server: answer(200, JSON.stringify({ data: [ledger(10)] })),
+  },
   { case: 'a duplicate "id"', server: served([ledger(10), ledger(11), ledger(10)]) },
   {
     case: 'no "data"',

@@ -52,12 +52,19 @@ async function sync(path: string, deleteSql: SqlStatement, overrides: Overrides)
   const reply = await NetworkHelper.get(`${Settings.serverUrl}/${path}`);
   if (typeof reply !== 'object' || reply === null) throw new VocabularyFormatError('no reply');
   const { status, data } = reply as Record<string, unknown>;
+  // A document the server marks as unusable must not replace a single row: its "data" may be a
+  // half-written or placeholder list.
+  if (status !== 'OK') {
+    throw new VocabularyFormatError(
+      `status ${typeof status === 'string' ? JSON.stringify(status.slice(0, 40)) : typeof status}`,
+    );
+  }
   if (!Array.isArray(data)) throw new VocabularyFormatError('no "data" list');
   const rows = data.map((item, index) => rowOf(item, index, overrides));
   const db = await DatabaseHelper.instance.db;
   await db.batch([deleteSql, ...rows.map((params) => ({ sql: INSERT, params }))]);
   Log.Info(`Insert ${rows.length} words into Dictionary`);
-  return typeof status === 'string' ? status : String(status);
+  return status;
 }
 
 export class SyncServer {

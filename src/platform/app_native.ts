@@ -4,7 +4,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppLifecycle, AppState } from './services';
 
 /** Registers a plugin listener and gives back a plain unsubscribe, usable before it resolves. */
-function subscribe(handle: Promise<PluginListenerHandle>): () => void {
+export function subscribe(handle: Promise<PluginListenerHandle>): () => void {
   let removed = false;
   let listener: PluginListenerHandle | undefined;
   handle

@@ -7,8 +7,11 @@ import type {
   AppLifecycle,
   AudioService,
   BrowserService,
+  ConnectivityService,
   NotificationService,
+  ProgressFileService,
   ShareService,
+  StorageService,
   StoreReviewService,
 } from './services';
 
@@ -26,6 +29,9 @@ export interface PlatformServices {
   review: StoreReviewService;
   share: ShareService;
   browser: BrowserService;
+  connectivity: ConnectivityService;
+  storage: StorageService;
+  files: ProgressFileService;
 }
 
 let current: PlatformServices | undefined;

@@ -6,9 +6,13 @@ import type {
   AudioService,
   BannerSize,
   BrowserService,
+  ConnectivityService,
   NotificationService,
+  ProgressFileService,
+  ReminderPermission,
   ReminderRequest,
   ShareService,
+  StorageService,
   StoreReviewService,
 } from './services';
 
@@ -61,13 +65,22 @@ export class MemoryApp implements AppLifecycle {
 export class MemoryNotifications implements NotificationService {
   readonly scheduled = new Map<number, ReminderRequest>();
   onTap: ((payload: string | null) => void) | undefined;
-  permission = true;
+  /** The learner's answer so far; "prompt" until asked, then what `answer` says. */
+  state: ReminderPermission = 'granted';
+  /** What the learner answers when asked. */
+  answer: 'granted' | 'denied' = 'granted';
+  requests = 0;
   init(onTap: (payload: string | null) => void): Promise<void> {
     this.onTap = onTap;
     return Promise.resolve();
   }
   requestPermission(): Promise<boolean> {
-    return Promise.resolve(this.permission);
+    this.requests++;
+    if (this.state === 'prompt') this.state = this.answer;
+    return Promise.resolve(this.state === 'granted');
+  }
+  permission(): Promise<ReminderPermission> {
+    return Promise.resolve(this.state);
   }
   schedule(request: ReminderRequest): Promise<void> {
     this.scheduled.set(request.id, request);
@@ -132,5 +145,41 @@ export class MemoryBrowser implements BrowserService {
   open(url: string): Promise<void> {
     this.opened.push(url);
     return Promise.resolve();
+  }
+}
+
+export class MemoryConnectivity implements ConnectivityService {
+  private readonly listeners = new Set<() => void>();
+  onOnline(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+  /** Test hook: the connection is back. */
+  comeOnline(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export class MemoryStorage implements StorageService {
+  requests = 0;
+  persist(): Promise<boolean> {
+    this.requests++;
+    return Promise.resolve(true);
+  }
+}
+
+export class MemoryProgressFiles implements ProgressFileService {
+  readonly saved: { name: string; text: string }[] = [];
+  /** What the next `pick` gives: a file's text, or null as when the learner cancels. */
+  next: string | null = null;
+  save(name: string, text: string): Promise<void> {
+    this.saved.push({ name, text });
+    return Promise.resolve();
+  }
+  pick(): Promise<string | null> {
+    return Promise.resolve(this.next);
   }
 }

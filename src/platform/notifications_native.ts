@@ -4,7 +4,7 @@ import {
   type LocalNotificationSchema,
   type Schedule,
 } from '@capacitor/local-notifications';
-import type { NotificationService, ReminderRequest } from './services';
+import type { NotificationService, ReminderPermission, ReminderRequest } from './services';
 
 /** The one Android channel every reminder is posted to. */
 export const REMINDER_CHANNEL = {
@@ -64,6 +64,11 @@ export class NativeNotifications implements NotificationService {
       throw e;
     });
     return this.channel;
+  }
+
+  async permission(): Promise<ReminderPermission> {
+    const { display } = await LocalNotifications.checkPermissions();
+    return display === 'granted' || display === 'denied' ? display : 'prompt';
   }
 
   async requestPermission(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import type { NotificationService, ReminderRequest } from './services';
+import type { NotificationService, ReminderPermission, ReminderRequest } from './services';
 import { systemClock } from './clock';
 
 // setTimeout keeps its delay in a signed 32-bit number; anything longer would fire at once.
@@ -30,6 +30,12 @@ export class WebNotifications implements NotificationService {
   init(onTap: (payload: string | null) => void): Promise<void> {
     this.onTap = onTap;
     return Promise.resolve();
+  }
+
+  permission(): Promise<ReminderPermission> {
+    if (typeof Notification === 'undefined') return Promise.resolve('denied');
+    const { permission } = Notification;
+    return Promise.resolve(permission === 'default' ? 'prompt' : permission);
   }
 
   async requestPermission(): Promise<boolean> {

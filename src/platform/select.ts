@@ -17,6 +17,8 @@ import { NativeShare } from './share_native';
 import { NativeBrowser } from './browser_native';
 import { NativeNotifications } from './notifications_native';
 import { NativeAds } from './ads_native';
+import { WebConnectivity, WebProgressFiles, WebStorage } from './files_web';
+import { NativeConnectivity, NativeProgressFiles, NativeStorage } from './files_native';
 
 /** Chooses the services once at start-up: the device's own when native, the browser's otherwise. */
 export function installDevicePlatform(): PlatformServices {
@@ -43,6 +45,9 @@ export function installDevicePlatform(): PlatformServices {
     review: native ? new NativeStoreReview() : new WebStoreReview(),
     share: native ? new NativeShare() : new WebShare(),
     browser: native ? new NativeBrowser() : new WebBrowser(),
+    connectivity: native ? new NativeConnectivity() : new WebConnectivity(),
+    storage: native ? new NativeStorage() : new WebStorage(),
+    files: native ? new NativeProgressFiles() : new WebProgressFiles(),
   };
   installPlatform(services);
   return services;

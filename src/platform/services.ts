@@ -29,9 +29,15 @@ export interface ReminderRequest {
   payload?: string;
 }
 
+/** Whether reminders may be shown: allowed, refused, or not asked yet. */
+export type ReminderPermission = 'granted' | 'denied' | 'prompt';
+
 export interface NotificationService {
   init(onTap: (payload: string | null) => void): Promise<void>;
+  /** Asks the learner when not asked yet; true when reminders may be shown. */
   requestPermission(): Promise<boolean>;
+  /** The current answer, without asking. */
+  permission(): Promise<ReminderPermission>;
   schedule(request: ReminderRequest): Promise<void>;
   cancel(ids: readonly number[]): Promise<void>;
 }
@@ -64,4 +70,24 @@ export interface ShareService {
 export interface BrowserService {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
+}
+
+export interface ConnectivityService {
+  /** Calls back each time the device regains a connection; returns an unsubscribe. */
+  onOnline(listener: () => void): () => void;
+}
+
+export interface StorageService {
+  /**
+   * Asks that the app's data not be evicted under storage pressure; true when it will not be.
+   * A browser keeps a site's data only best-effort until asked; a device keeps app files.
+   */
+  persist(): Promise<boolean>;
+}
+
+export interface ProgressFileService {
+  /** Hands the learner a file: the share sheet on devices, a download on the web. */
+  save(name: string, text: string): Promise<void>;
+  /** Lets the learner choose a file; its text, or null when none was chosen. */
+  pick(): Promise<string | null>;
 }

@@ -234,9 +234,54 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   }
 }
 
-function describe(e: unknown): { name: string; message: string } {
-  if (e instanceof Error) return { name: e.name, message: e.message };
-  return { name: 'Error', message: String(e) };
+/**
+ * The size of the probe write: more than the course takes once stored. A failed statement's
+ * rollback hands back what it had taken, so a small probe would find room again; a learner
+ * left with less than this has too little for studying anyway.
+ */
+const PROBE_BYTES = 4 * 1024 * 1024;
+const PROBE_FILE = '.wordvane-room-probe';
+
+/** Whether the origin has room for a little more data: a write the quota refuses says not. */
+async function outOfRoom(): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    const file = await root.getFileHandle(PROBE_FILE, { create: true });
+    const writable = await file.createWritable();
+    try {
+      await writable.write(new Uint8Array(PROBE_BYTES));
+      await writable.close();
+    } catch (e) {
+      await writable.abort().catch(() => undefined);
+      throw e;
+    }
+    return false;
+  } catch (e) {
+    return e instanceof DOMException && e.name === 'QuotaExceededError';
+  } finally {
+    await root.removeEntry(PROBE_FILE).catch(() => undefined);
+  }
+}
+
+/**
+ * The pool's files report a write cut short by the quota as a plain I/O error (the browser's
+ * estimate does not show the quota either), so a probe write tells whether the room ran out,
+ * and the page can say so.
+ */
+async function describe(e: unknown): Promise<{ name: string; message: string }> {
+  const found =
+    e instanceof Error
+      ? { name: e.name, message: e.message }
+      : { name: 'Error', message: String(e) };
+  if (!/SQLITE_(IOERR|FULL)/.test(found.message)) return found;
+  try {
+    if (await outOfRoom()) {
+      return { name: 'QuotaExceededError', message: `${found.message} (no room left)` };
+    }
+  } catch {
+    // No way to tell: the error goes as it came.
+  }
+  return found;
 }
 
 // One request at a time, in arrival order: an open still installing the pool must not let a
@@ -252,7 +297,7 @@ scope.onmessage = (event) => {
     try {
       scope.postMessage({ id: request.id, ok: true, value: await handle(request) });
     } catch (e) {
-      scope.postMessage({ id: request.id, ok: false, error: describe(e) });
+      scope.postMessage({ id: request.id, ok: false, error: await describe(e) });
     }
   });
 };

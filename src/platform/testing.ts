@@ -8,8 +8,11 @@ import {
   MemoryApp,
   MemoryAudio,
   MemoryBrowser,
+  MemoryConnectivity,
   MemoryNotifications,
+  MemoryProgressFiles,
   MemoryShare,
+  MemoryStorage,
   MemoryStoreReview,
 } from './memory_services';
 
@@ -26,6 +29,9 @@ export function installMemoryPlatform(os: OperatingSystem = 'android'): Platform
   review: MemoryStoreReview;
   share: MemoryShare;
   browser: MemoryBrowser;
+  connectivity: MemoryConnectivity;
+  storage: MemoryStorage;
+  files: MemoryProgressFiles;
 } {
   const services = {
     sql: new MemorySqlDriver(),
@@ -40,6 +46,9 @@ export function installMemoryPlatform(os: OperatingSystem = 'android'): Platform
     review: new MemoryStoreReview(),
     share: new MemoryShare(),
     browser: new MemoryBrowser(),
+    connectivity: new MemoryConnectivity(),
+    storage: new MemoryStorage(),
+    files: new MemoryProgressFiles(),
   };
   installPlatform(services);
   return services;

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Helper } from './helper';
 
-// Berlin moves its clocks forward on 2027-03-28: that day has 23 hours.
+// Berlin moves its clocks forward on 2027-03-28 (a day of 23 hours) and back on 2027-10-31 (a day
+// of 25 hours).
 let zone: string | undefined;
 let restore: () => number;
 beforeAll(() => {
@@ -21,8 +22,24 @@ it('keeps day keys and midnights right across a daylight-saving change', () => {
   expect(new Date(after).getHours()).toBe(0);
   Helper.setClock(() => after + 30 * 60_000);
   expect(Helper.today()).toBe('20270329');
-  // Yesterday is taken as 24 hours back, which across the change lands on the same day minus one.
   Helper.setClock(() => after + 90 * 60_000);
   expect(Helper.lastday()).toBe('20270328');
   expect(Helper.dayOfWeek(after)).toBe('Monday');
 });
+
+it.each([
+  ['00:00', 0],
+  ['22:59', 23 * 60 - 1],
+  // 24 hours back from here is 00:30 the same day: yesterday used to be today.
+  ['23:30', 24 * 60 + 30],
+  ['23:59', 24 * 60 + 59],
+])(
+  'yesterday is the calendar day before (it used to be today late on the 25-hour autumn day): %s',
+  (_at, minutes) => {
+    const midnight = Helper.date2Long('20271031');
+    expect(Helper.date2Long('20271101') - midnight).toBe(25 * 3_600_000);
+    Helper.setClock(() => midnight + minutes * 60_000);
+    expect(Helper.today()).toBe('20271031');
+    expect(Helper.lastday()).toBe('20271030');
+  },
+);

@@ -1,12 +1,10 @@
-import { format } from 'date-fns';
+import { format, subDays } from 'date-fns';
 import { Log } from './log';
 import { LogServer } from '../network/LogServer';
 import { getWordFromSentence, stringCompare } from './word_matching';
 import { systemClock } from '../platform/clock';
 import { platform } from '../platform';
 import { Lang } from './lang/Lang';
-
-const DAY_MS = 86_400_000;
 
 const WEEKDAY_NUMBERS: Readonly<Record<string, number>> = {
   MONDAY: 1,
@@ -69,8 +67,12 @@ export class Helper {
     return format(Helper.currentMilisecond(), 'yyyyMMdd');
   }
 
+  /**
+   * Yesterday's day key, by calendar day: 24 hours back from the last hour of a 25-hour day is
+   * still today, and a word skipped then used to count toward today's limit.
+   */
   static lastday(): string {
-    return format(Helper.currentMilisecond() - DAY_MS, 'yyyyMMdd');
+    return format(subDays(Helper.currentMilisecond(), 1), 'yyyyMMdd');
   }
 
   /** Local midnight of a day key; NaN for text that is not eight digits. */

@@ -145,6 +145,14 @@ export class SessionManager {
     this.write('sync_toeic', true);
   }
 
+  /** The reminder permission has been asked for once, at the first home page. */
+  get askedNotification(): boolean {
+    return this.bool('asked_notification', false);
+  }
+  set askedNotification(_value: boolean) {
+    this.write('asked_notification', true);
+  }
+
   get firstChoose(): boolean {
     return this.bool('first_choose_word', true);
   }

@@ -155,4 +155,22 @@ export class En implements LangInterface {
   readonly chart_remain = 'Remain';
   readonly chart_days_learned = '%s days learned/years(%sdays)';
   readonly msg_new_version = 'Đã có phiên bản mới, ứng dụng sẽ cập nhật khi bạn về trang chủ.';
+  readonly button_try_again = 'Thử lại';
+  readonly msg_download_failed =
+    'Không tải được danh sách từ vựng. Hãy kiểm tra kết nối Internet rồi bấm "Thử lại". Khi có mạng trở lại, ứng dụng cũng tự tải lại.';
+  readonly msg_database_busy =
+    'Wordvane đang mở ở một thẻ khác. Hãy đóng thẻ đó rồi bấm "Thử lại".';
+  readonly msg_storage_full =
+    'Bộ nhớ của máy đã đầy nên ứng dụng không lưu được dữ liệu học. Hãy xoá bớt ảnh, ứng dụng hoặc dữ liệu trình duyệt không cần đến rồi bấm "Thử lại".';
+  readonly msg_start_failed =
+    'Không mở được dữ liệu học. Hãy bấm "Thử lại"; nếu vẫn không được, hãy đóng rồi mở lại ứng dụng.';
+  readonly msg_reminders_blocked =
+    'Nhắc học đang bị chặn: hãy cho phép Wordvane gửi thông báo trong phần cài đặt của máy hoặc của trình duyệt.';
+  readonly label_progress_copy = 'Sao lưu tiến độ học';
+  readonly button_export_progress = 'Export progress';
+  readonly button_import_progress = 'Import progress';
+  readonly msg_export_failed = 'Không tạo được bản sao tiến độ học. Hãy thử lại.';
+  readonly msg_import_refused =
+    'Tệp này không phải bản sao tiến độ học của Wordvane hoặc đã bị hỏng. Dữ liệu học không thay đổi.';
+  readonly msg_import_done = 'Đã khôi phục tiến độ học từ tệp.';
 }

@@ -121,6 +121,18 @@ const everyName = Object.keys({
   chart_remain: true,
   chart_days_learned: true,
   msg_new_version: true,
+  button_try_again: true,
+  msg_download_failed: true,
+  msg_database_busy: true,
+  msg_storage_full: true,
+  msg_start_failed: true,
+  msg_reminders_blocked: true,
+  label_progress_copy: true,
+  button_export_progress: true,
+  button_import_progress: true,
+  msg_export_failed: true,
+  msg_import_refused: true,
+  msg_import_done: true,
 } satisfies Record<keyof LangInterface, true>) as (keyof LangInterface)[];
 
 describe('Lang', () => {

@@ -235,4 +235,28 @@ export interface LangInterface {
   readonly chart_days_learned: string;
   /** Toast when a new version of the web app has arrived and waits for the home page. */
   readonly msg_new_version: string;
+  /** The button that tries a failed start or download again. */
+  readonly button_try_again: string;
+  /** A vocabulary download that failed; the app also tries again when the connection returns. */
+  readonly msg_download_failed: string;
+  /** The browser's database is held by another tab of the app. */
+  readonly msg_database_busy: string;
+  /** The device's storage is full, so nothing can be stored. */
+  readonly msg_storage_full: string;
+  /** The stored words could not be read at start-up for another reason. */
+  readonly msg_start_failed: string;
+  /** Settings: the device or browser refuses to show the reminders. */
+  readonly msg_reminders_blocked: string;
+  /** Label over the export and import buttons of the settings screen. */
+  readonly label_progress_copy: string;
+  /** Settings: save a copy of the learner's progress to a file. */
+  readonly button_export_progress: string;
+  /** Settings: replace the progress with a copy from a file. */
+  readonly button_import_progress: string;
+  /** Toast when the progress copy could not be made or handed over. */
+  readonly msg_export_failed: string;
+  /** Toast when a chosen file is not a whole, valid progress copy; nothing changed. */
+  readonly msg_import_refused: string;
+  /** Toast after a progress copy replaced the progress. */
+  readonly msg_import_done: string;
 }
