@@ -31,6 +31,8 @@ async function startServer(port: number, webDir: string, dataDir: string): Promi
       WORDVANE_WEB_DIR: webDir,
       WORDVANE_DATA_DIR: dataDir,
       WORDVANE_LOG_LEVEL: 'warn',
+      // Like `npm start`: pronunciations are synthesised when first asked for.
+      WORDVANE_SPEECH_ON_DEMAND: 'true',
     },
   });
   const url = `http://127.0.0.1:${port}`;

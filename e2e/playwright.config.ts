@@ -41,6 +41,8 @@ export default defineConfig({
       WORDVANE_HOST: '127.0.0.1',
       WORDVANE_DATA_DIR: dataDir,
       WORDVANE_LOG_LEVEL: 'warn',
+      // Like `npm start`: pronunciations are synthesised when first asked for.
+      WORDVANE_SPEECH_ON_DEMAND: 'true',
     },
   },
 });

@@ -54,13 +54,11 @@ export default function AddNewWord(_props: ScreenArgs['AddNewWord']) {
         isOpen={asked !== null}
         backdropDismiss={false}
         onDidDismiss={() => screen.cancel()}
+        // The modal is the dialog; its title names it (an id cannot reach into its shadow root).
+        aria-label={t.title_confirm_learn}
       >
         {asked && (
-          <div
-            className="add-word-dialog__box"
-            role="alertdialog"
-            aria-labelledby="add-word-dialog-title"
-          >
+          <div className="add-word-dialog__box">
             <h2 id="add-word-dialog-title">{t.title_confirm_learn}</h2>
             <p>
               {t.confirm_learn}

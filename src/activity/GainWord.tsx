@@ -15,7 +15,7 @@ export default function GainWord(_props: ScreenArgs['GainWord']) {
   const [gained, view] = useController((deps) => new _GainWordState(deps));
   return (
     <SidePage title={Lang.Instance.titleWordGain} loading={!view.loaded} className="gain-page">
-      <div role="list">
+      <div className="side-list">
         {view.words.map((box, index) => (
           <SwipeAway
             key={box.id}
@@ -26,7 +26,6 @@ export default function GainWord(_props: ScreenArgs['GainWord']) {
           >
             <button
               type="button"
-              role="listitem"
               className="side-card gain-card"
               onClick={() => gained.onTap(index)}
             >

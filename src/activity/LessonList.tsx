@@ -13,14 +13,13 @@ export default function LessonList({ level }: ScreenArgs['LessonList']) {
   const t = Lang.Instance;
   return (
     <SidePage title={t.titleLesson} loading={!view.loaded} className="lesson-page">
-      <div role="list">
+      <div className="side-list">
         {view.lessons.map((lesson, index) => {
           const off = lesson.status === LessonStatus.dontLearn;
           return (
             <button
               key={lesson.lesson}
               type="button"
-              role="listitem"
               aria-pressed={off}
               className="side-card lesson-card"
               onClick={() =>

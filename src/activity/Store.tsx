@@ -10,12 +10,11 @@ export default function Store(_props: ScreenArgs['Store']) {
   const [store, view] = useController((deps) => new _StoreState(deps));
   return (
     <SidePage title={Lang.Instance.titleLevel} loading={!view.loaded} className="store-page">
-      <div role="list">
+      <div className="side-list">
         {view.levels.map((level, index) => (
           <button
             key={level.name}
             type="button"
-            role="listitem"
             className="side-card"
             onClick={() => store.onTap(index)}
           >

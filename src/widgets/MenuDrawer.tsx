@@ -60,7 +60,8 @@ export function MenuDrawer({ menuId, contentId, email, home }: MenuDrawerProps) 
       swipeGesture={false}
     >
       <IonContent>
-        <header
+        {/* A plain block: a <header> inside the menu's landmark would be a second banner. */}
+        <div
           className="menu-drawer__header"
           // A missing picture leaves the header in its own colour.
           style={{ backgroundImage: `url("${drawerHeaderPicture()}")` }}
@@ -77,7 +78,7 @@ export function MenuDrawer({ menuId, contentId, email, home }: MenuDrawerProps) 
           <button type="button" className="menu-drawer__website" onClick={openWebsite}>
             {Settings.websiteUrl}
           </button>
-        </header>
+        </div>
         <IonList lines="none">
           {DRAWER_ENTRIES.map((entry) => (
             <div key={entry.name}>
