@@ -8,7 +8,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Cypher } from '../../src/util/cypher';
-import { ipaOf } from './ipa';
+import { ipaOf, needsChoice } from './ipa';
 import { rankLemmas } from './rank';
 import { readTables, type TableRow } from './table';
 import { checkDocument, checkRow, type DocumentItem } from './validate';
@@ -74,6 +74,10 @@ export function placeOf(rank: number, total: number): { level: number; lesson: n
 
 function ipaFor(row: TableRow, problems: string[]): string {
   const fromDictionary = ipaOf(row.word, row.type);
+  if (needsChoice(row.word, row.type))
+    problems.push(
+      `${row.where} ${row.word}: the dictionary stresses it in two ways; say in lists/pronunciations.tsv which one a "${row.type}" takes`,
+    );
   if (fromDictionary !== undefined) {
     if (row.ipa !== '')
       problems.push(`${row.where} ${row.word}: hand-written IPA where the dictionary has one`);
@@ -164,7 +168,9 @@ export function buildCourse(): Course {
   );
 
   for (const row of [...coreRows.values(), ...toeicRows]) {
-    for (const problem of checkRow({ ...row, ipa: row.ipa || 'x' }, false)) {
+    // Rows outside the course too, so that a word moving in brings a sound pronunciation.
+    const ipa = ipaOf(row.word, row.type) ?? (row.ipa || 'x');
+    for (const problem of checkRow({ ...row, ipa }, false)) {
       problems.push(`${row.where} ${row.word}: ${problem}`);
     }
   }

@@ -12,7 +12,13 @@ import {
 } from './build';
 import { arpabetToIpa, ipaOf } from './ipa';
 import { rankLemmas } from './rank';
-import { checkDocument, checkRow, MIN_LEVEL_WORDS, type CourseRow } from './validate';
+import {
+  checkDocument,
+  checkRow,
+  ipaStressProblems,
+  MIN_LEVEL_WORDS,
+  type CourseRow,
+} from './validate';
 
 const committed = (name: string): string => readFileSync(join(DATA_DIR, name), 'utf8');
 
@@ -104,7 +110,43 @@ describe('pronunciations', () => {
       'lɪv',
       'laɪv',
     ]);
-    expect([ipaOf('import', 'n'), ipaOf('import', 'v')]).toEqual(['ˈɪmˌpɔːrt', 'ˌɪmˈpɔːrt']);
+    expect([ipaOf('import', 'n'), ipaOf('import', 'v')]).toEqual(['ˈɪmˌpɔːrt', 'ɪmˈpɔːrt']);
+  });
+
+  // Each of these came out wrong from the first builder: the stress mark after the "r" that
+  // opens the syllable, "s|f" split as an onset, two primaries in a compound, a secondary on
+  // an unstressed prefix or a final "-y", another part of speech's stress.
+  it.each([
+    ['around', 'prep', 'əˈraʊnd'],
+    ['correct', 'adj', 'kəˈrekt'],
+    ['underestimate', 'v', 'ˌʌndərˈestəˌmeɪt'],
+    ['satisfaction', 'n', 'ˌsætəsˈfækʃən'],
+    ['outside', 'adv', 'ˌaʊtˈsaɪd'],
+    ['baseball', 'n', 'ˈbeɪsˌbɔːl'],
+    ['trainee', 'n', 'ˌtreɪˈniː'],
+    ['important', 'adj', 'ɪmˈpɔːrtənt'],
+    ['enjoy', 'v', 'ɪnˈdʒɔɪ'],
+    ['company', 'n', 'ˈkʌmpəni'],
+    ['immediately', 'adv', 'ɪˈmiːdiətli'],
+    ['recall', 'v', 'rɪˈkɔːl'],
+    ['convert', 'v', 'kənˈvɜːrt'],
+    ['impact', 'n', 'ˈɪmpækt'],
+  ])('%s (%s) reads %s', (word, type, ipa) => {
+    expect(ipaOf(word, type)).toBe(ipa);
+    expect(ipaStressProblems(ipa, word)).toEqual([]);
+  });
+
+  it.each([
+    ['ərˈaʊnd', 'around', /belongs before "r"/],
+    ['ˌsætəˈsfækʃən', 'satisfaction', /"sf" cannot open/],
+    ['ˈaʊtˈsaɪd', 'outside', /2 primary stresses/],
+    ['ˌɪmˈpɔːrtənt', 'important', /unstressed prefix/],
+    ['ˈkʌmpəˌniː', 'company', /final "-y"/],
+    ['ˈpɜːrˌfɪkt', 'perfect', /unstressed "ɪ"/],
+    ['ˈtiːtʃˌər', 'teacher', /on "ə"/],
+    ['tiːtʃər', 'teacher', /no primary stress/],
+  ])('refuses the stress of %s', (ipa, word, problem) => {
+    expect(ipaStressProblems(ipa, word).join('; ')).toMatch(problem);
   });
 });
 
