@@ -9,7 +9,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Cypher } from '../../src/util/cypher';
 import { ipaOf, needsChoice } from './ipa';
-import { rankLemmas } from './rank';
+import { courseOrder } from './order';
+import { rankLemmas, readList } from './rank';
 import { readTables, type TableRow } from './table';
 import { checkDocument, checkRow, type DocumentItem } from './validate';
 
@@ -134,7 +135,13 @@ function rowsByWord(folder: string, problems: string[]): Map<string, TableRow> {
 export function buildCourse(): Course {
   const problems: string[] = [];
   const coreRows = rowsByWord('core', problems);
-  const ranked = rankLemmas().words.slice(0, CORE_WORDS);
+  const perLevel = Math.ceil(CORE_WORDS / LEVELS);
+  const ranked = courseOrder(
+    rankLemmas().words,
+    new Set(readList('beginner.txt')),
+    new Set(readList('later.txt')),
+    { total: CORE_WORDS, early: 2 * perLevel, lateFrom: 3 * perLevel },
+  );
   const missing = ranked.filter(({ word }) => !coreRows.has(word)).map(({ word }) => word);
   if (missing.length > 0) problems.push(`no written row for: ${missing.join(', ')}`);
 
@@ -167,7 +174,11 @@ export function buildCourse(): Course {
     ),
   );
 
+  // A word the ranking leaves out (profanity, slurs, British spellings …) has no row to keep.
+  const excluded = new Set(readList('excluded.txt'));
   for (const row of [...coreRows.values(), ...toeicRows]) {
+    if (excluded.has(row.word.toLowerCase()))
+      problems.push(`${row.where} ${row.word}: a row for a word lists/excluded.txt leaves out`);
     // Rows outside the course too, so that a word moving in brings a sound pronunciation.
     const ipa = ipaOf(row.word, row.type) ?? (row.ipa || 'x');
     for (const problem of checkRow({ ...row, ipa }, false)) {

@@ -11,7 +11,9 @@ import {
   placeOf,
 } from './build';
 import { arpabetToIpa, ipaOf } from './ipa';
-import { rankLemmas } from './rank';
+import { courseOrder } from './order';
+import { rankLemmas, readList, type RankedWord } from './rank';
+import { Cypher } from '../../src/util/cypher';
 import {
   checkDocument,
   checkRow,
@@ -54,6 +56,50 @@ describe('the committed course', () => {
   });
 });
 
+describe('what the core list teaches where', () => {
+  const items = (
+    JSON.parse(committed('vocabulary.json')) as { data: { word: string; level: number }[] }
+  ).data;
+  const levelOf = new Map(items.map((item) => [Cypher.decrypt(item.word), item.level]));
+
+  it('has every word of the beginner list in levels 1 and 2', () => {
+    const misplaced = readList('beginner.txt').filter((word) => (levelOf.get(word) ?? 99) > 2);
+    expect(misplaced).toEqual([]);
+  });
+
+  it('keeps slang, address, crime, military and the supernatural out of levels 1 to 3', () => {
+    const early = readList('later.txt').filter((word) => (levelOf.get(word) ?? 99) <= 3);
+    expect(early).toEqual([]);
+  });
+});
+
+describe('course order', () => {
+  const word = (name: string, score: number): RankedWord => ({
+    word: name,
+    count: 0,
+    written: 0,
+    score,
+    suggestedType: 'n',
+  });
+  // Ranked: a b c d e f g h, with "g" on the beginner list and "b" held back.
+  const ranked = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((name, k) => word(name, -k));
+  const order = (total: number) =>
+    courseOrder(ranked, new Set(['g']), new Set(['b']), { total, early: 3, lateFrom: 4 }).map(
+      (w) => w.word,
+    );
+
+  it('draws the beginner words forward and holds the others back, in rank order otherwise', () => {
+    expect(order(8)).toEqual(['a', 'c', 'g', 'd', 'b', 'e', 'f', 'h']);
+    expect(order(5)).toEqual(['a', 'c', 'g', 'd', 'b']);
+  });
+
+  it('refuses a listed word the ranking lacks', () => {
+    expect(() =>
+      courseOrder(ranked, new Set(['zebra']), new Set(), { total: 4, early: 2, lateFrom: 3 }),
+    ).toThrow(/zebra/);
+  });
+});
+
 describe('ranking', () => {
   const { words, folded } = rankLemmas();
   const rank = (word: string): number => words.findIndex((w) => w.word === word);
@@ -66,6 +112,22 @@ describe('ranking', () => {
       expect(rank(gone), gone).toBe(-1);
     expect(rank('I')).toBeLessThan(5);
     expect(rank('boss')).toBeGreaterThan(0); // not a plural of the genus "bos"
+  });
+
+  it('keeps the days, the months and the languages a learner needs, capitalised', () => {
+    // The capital letter used to drop them as names; "May" stands beside the verb "may".
+    for (const name of ['Monday', 'Sunday', 'January', 'May', 'March', 'English', 'Vietnamese'])
+      expect(rank(name), name).toBeGreaterThan(0);
+    expect(rank('may')).toBeGreaterThan(0);
+    expect(rank('monday')).toBe(-1);
+  });
+
+  it('ranks film talk lower and written words higher than subtitles alone would', () => {
+    const spoken = [...words].sort((a, b) => b.count - a.count).map((w) => w.word);
+    for (const film of ['sheriff', 'vampire', 'dude'])
+      expect(rank(film), film).toBeGreaterThan(spoken.indexOf(film));
+    for (const written of ['examination', 'essential', 'republic'])
+      expect(rank(written), written).toBeLessThan(spoken.indexOf(written));
   });
 });
 

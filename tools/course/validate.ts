@@ -263,6 +263,7 @@ export function checkDocument(text: string, business: boolean): DocumentReport {
 
   const ids = new Set<number>();
   const words = new Set<string>();
+  const mediaNames = new Set<string>();
   const lessons = new Map<number, Set<number>>();
   // The typing task shows a meaning and asks for the word: two words with one meaning would
   // leave the learner guessing which is wanted.
@@ -286,11 +287,17 @@ export function checkDocument(text: string, business: boolean): DocumentReport {
       problems.push(`${where}: "word" or "explain" does not unscramble`);
       return;
     }
-    if (words.has(word.toLowerCase())) problems.push(`${where}: "${word}" appears twice`);
+    // "May" the month and "may" the verb are two words; one lesson cannot hold both, because
+    // the recordings and the picture are named after the word in lower case.
+    if (words.has(word)) problems.push(`${where}: "${word}" appears twice`);
+    const media = `${typed.level} ${typed.lesson} ${word.replace(/[ -]/g, '').toLowerCase()}`;
+    if (mediaNames.has(media))
+      problems.push(`${where}: "${word}" shares its recordings with a word of its lesson`);
+    mediaNames.add(media);
     const sharing = meanings.get(typed.meaning);
     if (sharing !== undefined) problems.push(`${where} "${word}": same meaning as "${sharing}"`);
     else meanings.set(typed.meaning, word);
-    words.add(word.toLowerCase());
+    words.add(word);
     const row = {
       word,
       type: typed.type,
