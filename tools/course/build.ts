@@ -12,7 +12,7 @@ import { ipaOf, needsChoice } from './ipa';
 import { courseOrder } from './order';
 import { rankLemmas, readList } from './rank';
 import { readTables, type TableRow } from './table';
-import { checkDocument, checkRow, type DocumentItem } from './validate';
+import { checkDocument, checkRow, containsWord, type DocumentItem } from './validate';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const DATA_DIR = join(HERE, '..', '..', 'server', 'data');
@@ -24,6 +24,11 @@ const LESSON_SIZE = 20;
 /** The business list lives in a level of its own, one lesson, as the app stores it. */
 export const BUSINESS_LEVEL = 99;
 export const BUSINESS_LESSON = 1;
+/**
+ * At most this share of the business list may be core words, and each only in another sense:
+ * the business list is for what the core list does not teach.
+ */
+export const BUSINESS_OVERLAP = 0.1;
 /** Business ids start far above the core list's, so both fit one table without clashing. */
 const FIRST_ID = { core: 1, toeic: 100001 } as const;
 
@@ -159,6 +164,29 @@ export function buildCourse(): Course {
   });
 
   const toeicRows = [...rowsByWord('toeic', problems).values()];
+  const taught = new Map(
+    ranked.flatMap(({ word }) => {
+      const row = coreRows.get(word);
+      return row === undefined ? [] : [[word.toLowerCase(), row] as const];
+    }),
+  );
+  let overlap = 0;
+  for (const row of toeicRows) {
+    const core = taught.get(row.word.toLowerCase());
+    if (core !== undefined) overlap++;
+    if (core !== undefined && row.coreSense === '')
+      problems.push(
+        `${row.where} ${row.word}: a core word; say in core_sense what the core row teaches`,
+      );
+    else if (core === undefined && row.coreSense !== '')
+      problems.push(`${row.where} ${row.word}: core_sense, but the core list does not teach it`);
+    else if (core !== undefined && core.meaning === row.meaning)
+      problems.push(`${row.where} ${row.word}: the same meaning as the core row`);
+  }
+  if (overlap > BUSINESS_OVERLAP * toeicRows.length)
+    problems.push(
+      `${overlap} business words are core words too (at most ${BUSINESS_OVERLAP * 100}%)`,
+    );
   const toeicIds = assignIds(
     toeicRows.map(({ word }) => word),
     readIds('toeic'),
@@ -176,9 +204,19 @@ export function buildCourse(): Course {
 
   // A word the ranking leaves out (profanity, slurs, British spellings …) has no row to keep.
   const excluded = new Set(readList('excluded.txt'));
+  const british = readFileSync(join(HERE, 'lists', 'british.txt'), 'utf8')
+    .split('\n')
+    .filter((line) => line !== '' && !line.startsWith('#'));
   for (const row of [...coreRows.values(), ...toeicRows]) {
     if (excluded.has(row.word.toLowerCase()))
       problems.push(`${row.where} ${row.word}: a row for a word lists/excluded.txt leaves out`);
+    const britishWords = british.filter((phrase) =>
+      containsWord(`${row.explain} ${row.sentence}`, phrase),
+    );
+    if (britishWords.length > 0)
+      problems.push(
+        `${row.where} ${row.word}: British English "${britishWords.join('", "')}" in an American course`,
+      );
     // Rows outside the course too, so that a word moving in brings a sound pronunciation.
     const ipa = ipaOf(row.word, row.type) ?? (row.ipa || 'x');
     for (const problem of checkRow({ ...row, ipa }, false)) {

@@ -5,6 +5,7 @@ import {
   assignIds,
   buildCourse,
   BUSINESS_LEVEL,
+  BUSINESS_OVERLAP,
   CORE_WORDS,
   DATA_DIR,
   LEVELS,
@@ -65,6 +66,12 @@ describe('what the core list teaches where', () => {
   it('has every word of the beginner list in levels 1 and 2', () => {
     const misplaced = readList('beginner.txt').filter((word) => (levelOf.get(word) ?? 99) > 2);
     expect(misplaced).toEqual([]);
+  });
+
+  it('shares at most a tenth of the business list with the core list', () => {
+    const business = (JSON.parse(committed('toeic.json')) as { data: { word: string }[] }).data;
+    const shared = business.filter((item) => levelOf.has(Cypher.decrypt(item.word)));
+    expect(shared.length).toBeLessThanOrEqual(BUSINESS_OVERLAP * business.length);
   });
 
   it('keeps slang, address, crime, military and the supernatural out of levels 1 to 3', () => {
@@ -219,7 +226,7 @@ describe('row checks', () => {
     ipa: 'tiːtʃ',
     meaning: 'dạy, giảng dạy',
     explain: 'To teach is to help someone learn a subject or skill.',
-    sentence: 'My mother teaches maths at a school near our house.',
+    sentence: 'My mother teaches math at a school near our house.',
   };
 
   it('accepts a well-written row', () => {
@@ -238,6 +245,15 @@ describe('row checks', () => {
       'a short explanation that gives the word away',
       { explain: 'To teach is to teach a class.' },
       /contains the word/,
+    ],
+    [
+      'a longer word that gives the word away',
+      {
+        word: 'chick',
+        explain: 'A chick is a baby chicken.',
+        sentence: 'The chick followed its mother around the farm.',
+      },
+      /gives the word away with "chicken"/,
     ],
     [
       'a sentence without the word',

@@ -163,7 +163,8 @@ export function ipaStressProblems(ipa: string, word: string): string[] {
 export function checkRow(row: CourseRow, handIpa: boolean): string[] {
   const problems: string[] = [];
   const { word, type, ipa, meaning, explain, sentence } = row;
-  for (const [column, value] of Object.entries(row) as [string, string][]) {
+  // Only the six written columns: a table row also carries where it stands.
+  for (const [column, value] of Object.entries({ word, type, ipa, meaning, explain, sentence })) {
     if (value === '') problems.push(`empty ${column}`);
     else if (!sameText(value, value.normalize('NFC'))) {
       problems.push(`${column} is not clean NFC text without extra spaces`);
@@ -193,6 +194,13 @@ export function checkRow(row: CourseRow, handIpa: boolean): string[] {
     problems.push('the short explanation could not be cut from the explanation');
   else if (containsWord(short, word))
     problems.push(`short explanation "${short}" contains the word`);
+  else if (word.length >= 4) {
+    // "chicken" for "chick", "technology" for "tech": a longer word that begins with the
+    // headword gives it away as surely as the word itself.
+    const longer = new RegExp(`(?<!\\p{L})${escape(word)}\\p{L}+`, 'iu').exec(short)?.[0];
+    if (longer !== undefined)
+      problems.push(`short explanation "${short}" gives the word away with "${longer}"`);
+  }
 
   const words = sentence.split(' ').length;
   if (words < SENTENCE_WORDS[0] || words > SENTENCE_WORDS[1]) {
