@@ -1,9 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
 import {
   assignIds,
   buildCourse,
+  PICTURES_DIR,
+  PICTURES_LIST,
+  sha256,
+  type Course,
   BUSINESS_LEVEL,
   BUSINESS_OVERLAP,
   CORE_WORDS,
@@ -12,6 +17,7 @@ import {
   placeOf,
 } from './build';
 import { arpabetToIpa, ipaOf } from './ipa';
+import { renderJpeg } from './pictures';
 import { courseOrder } from './order';
 import { rankLemmas, readList, type RankedWord } from './rank';
 import { Cypher } from '../../src/util/cypher';
@@ -24,13 +30,15 @@ import {
 } from './validate';
 
 const committed = (name: string): string => readFileSync(join(DATA_DIR, name), 'utf8');
+let built: Course | undefined;
+/** The course built from the committed inputs, once for every check that needs it. */
+const course = (): Course => (built ??= buildCourse());
 
 describe('the committed course', () => {
   it('is exactly what the builder makes from the committed inputs', () => {
-    const course = buildCourse();
-    for (const [name, text] of Object.entries(course.documents))
+    for (const [name, text] of Object.entries(course().documents))
       expect(text === committed(name), name).toBe(true);
-    for (const [name, text] of Object.entries(course.ids)) {
+    for (const [name, text] of Object.entries(course().ids)) {
       expect(
         text === readFileSync(join(import.meta.dirname, 'ids', name), 'utf8'),
         `ids/${name}`,
@@ -54,6 +62,48 @@ describe('the committed course', () => {
       expect([...levels.values()].reduce((a, b) => a + b)).toBe(CORE_WORDS);
       for (const count of levels.values()) expect(count).toBeGreaterThanOrEqual(MIN_LEVEL_WORDS);
     } else expect(levels.get(BUSINESS_LEVEL)).toBe(600);
+  });
+});
+
+describe('the committed pictures', () => {
+  const listed = new Map(
+    readFileSync(PICTURES_LIST, 'utf8')
+      .split('\n')
+      .filter((line) => line !== '' && !line.startsWith('#'))
+      .map((line) => {
+        const [file = '', picture = '', digest = ''] = line.split('\t');
+        return [file, { picture, digest }] as const;
+      }),
+  );
+
+  it('are a file for every row that names a picture, each as the list says, and no other', () => {
+    const wanted = course().pictures;
+    expect([...listed.keys()].sort()).toEqual([...wanted.keys()].sort());
+    for (const [file, { picture }] of wanted) expect(listed.get(file)?.picture, file).toBe(picture);
+    const files = readdirSync(PICTURES_DIR).filter((name) => name.endsWith('.jpg'));
+    expect(files.sort()).toEqual([...listed.keys()].sort());
+    for (const [file, { digest }] of listed)
+      expect(sha256(readFileSync(join(PICTURES_DIR, file))), file).toBe(digest);
+  }, 60_000);
+
+  it('come out of the renderer byte for byte again', () => {
+    // Drawing all of them takes a minute; every 40th shows that the renderer still agrees.
+    const sample = [...course().pictures].filter((_, k) => k % 40 === 0);
+    for (const [file, { svg }] of sample)
+      expect(renderJpeg(svg).equals(readFileSync(join(PICTURES_DIR, file))), file).toBe(true);
+  }, 60_000);
+
+  it('give every lesson of the core list at least one picture', () => {
+    const items = (
+      JSON.parse(committed('vocabulary.json')) as { data: { level: number; lesson: number }[] }
+    ).data;
+    const pictured = new Set(
+      [...listed.keys()].map((file) => file.split('_').slice(1, 3).join(' ')),
+    );
+    const bare = new Set(
+      items.map((i) => `${i.level} ${i.lesson}`).filter((lesson) => !pictured.has(lesson)),
+    );
+    expect([...bare]).toEqual([]);
   });
 });
 

@@ -36,7 +36,7 @@ for (const line of readFileSync(0, 'utf8').normalize('NFC').split('\n')) {
       unknown.push(word);
       continue;
     }
-    row = { where: '', word, type, ipa, meaning, explain, sentence, coreSense: '' };
+    row = { where: '', word, type, ipa, meaning, explain, sentence, coreSense: '', picture: '' };
     rows.push(row);
     byWord.set(word, row);
   }
@@ -45,7 +45,7 @@ for (const line of readFileSync(0, 'utf8').normalize('NFC').split('\n')) {
 }
 const business =
   existsSync(file) &&
-  readFileSync(file, 'utf8').startsWith('word\ttype\tipa\tmeaning\texplain\tsentence\tcore_sense');
+  (readFileSync(file, 'utf8').split('\n')[0] ?? '').split('\t').includes('core_sense');
 writeFileSync(file, serialiseTable(rows, business));
 console.log(
   `${filled} rows filled${unknown.length > 0 ? `; not in the table: ${unknown.join(', ')}` : ''}`,
