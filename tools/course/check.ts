@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
-import { ipaOf } from './ipa';
+import { ipaOf, needsChoice } from './ipa';
 import { parseTable } from './table';
 import { checkRow } from './validate';
 
@@ -14,8 +14,12 @@ let total = 0;
 for (const file of process.argv.slice(2)) {
   for (const row of parseTable(readFileSync(file, 'utf8'), basename(file))) {
     total++;
-    const dictionaryIpa = ipaOf(row.word);
+    const dictionaryIpa = ipaOf(row.word, row.type);
     const problems = [];
+    if (needsChoice(row.word, row.type))
+      problems.push(
+        'the dictionary stresses it in two ways: choose one in lists/pronunciations.tsv',
+      );
     if (dictionaryIpa !== undefined && row.ipa !== '')
       problems.push('leave the IPA empty: the pronouncing dictionary has this word');
     const ipa = row.ipa === '' ? (dictionaryIpa ?? '') : row.ipa;

@@ -1,27 +1,44 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
 import {
   assignIds,
   buildCourse,
+  PICTURES_DIR,
+  PICTURES_LIST,
+  sha256,
+  type Course,
   BUSINESS_LEVEL,
+  BUSINESS_OVERLAP,
   CORE_WORDS,
   DATA_DIR,
   LEVELS,
   placeOf,
 } from './build';
 import { arpabetToIpa, ipaOf } from './ipa';
-import { rankLemmas } from './rank';
-import { checkDocument, checkRow, MIN_LEVEL_WORDS, type CourseRow } from './validate';
+import { renderJpeg } from './pictures';
+import { courseOrder } from './order';
+import { rankLemmas, readList, type RankedWord } from './rank';
+import { Cypher } from '../../src/util/cypher';
+import {
+  checkDocument,
+  checkRow,
+  ipaStressProblems,
+  MIN_LEVEL_WORDS,
+  type CourseRow,
+} from './validate';
 
 const committed = (name: string): string => readFileSync(join(DATA_DIR, name), 'utf8');
+let built: Course | undefined;
+/** The course built from the committed inputs, once for every check that needs it. */
+const course = (): Course => (built ??= buildCourse());
 
 describe('the committed course', () => {
   it('is exactly what the builder makes from the committed inputs', () => {
-    const course = buildCourse();
-    for (const [name, text] of Object.entries(course.documents))
+    for (const [name, text] of Object.entries(course().documents))
       expect(text === committed(name), name).toBe(true);
-    for (const [name, text] of Object.entries(course.ids)) {
+    for (const [name, text] of Object.entries(course().ids)) {
       expect(
         text === readFileSync(join(import.meta.dirname, 'ids', name), 'utf8'),
         `ids/${name}`,
@@ -48,6 +65,98 @@ describe('the committed course', () => {
   });
 });
 
+describe('the committed pictures', () => {
+  const listed = new Map(
+    readFileSync(PICTURES_LIST, 'utf8')
+      .split('\n')
+      .filter((line) => line !== '' && !line.startsWith('#'))
+      .map((line) => {
+        const [file = '', picture = '', digest = ''] = line.split('\t');
+        return [file, { picture, digest }] as const;
+      }),
+  );
+
+  it('are a file for every row that names a picture, each as the list says, and no other', () => {
+    const wanted = course().pictures;
+    expect([...listed.keys()].sort()).toEqual([...wanted.keys()].sort());
+    for (const [file, { picture }] of wanted) expect(listed.get(file)?.picture, file).toBe(picture);
+    const files = readdirSync(PICTURES_DIR).filter((name) => name.endsWith('.jpg'));
+    expect(files.sort()).toEqual([...listed.keys()].sort());
+    for (const [file, { digest }] of listed)
+      expect(sha256(readFileSync(join(PICTURES_DIR, file))), file).toBe(digest);
+  }, 60_000);
+
+  it('come out of the renderer byte for byte again', () => {
+    // Drawing all of them takes a minute; every 40th shows that the renderer still agrees.
+    const sample = [...course().pictures].filter((_, k) => k % 40 === 0);
+    for (const [file, { svg }] of sample)
+      expect(renderJpeg(svg).equals(readFileSync(join(PICTURES_DIR, file))), file).toBe(true);
+  }, 60_000);
+
+  it('give every lesson of the core list at least one picture', () => {
+    const items = (
+      JSON.parse(committed('vocabulary.json')) as { data: { level: number; lesson: number }[] }
+    ).data;
+    const pictured = new Set(
+      [...listed.keys()].map((file) => file.split('_').slice(1, 3).join(' ')),
+    );
+    const bare = new Set(
+      items.map((i) => `${i.level} ${i.lesson}`).filter((lesson) => !pictured.has(lesson)),
+    );
+    expect([...bare]).toEqual([]);
+  });
+});
+
+describe('what the core list teaches where', () => {
+  const items = (
+    JSON.parse(committed('vocabulary.json')) as { data: { word: string; level: number }[] }
+  ).data;
+  const levelOf = new Map(items.map((item) => [Cypher.decrypt(item.word), item.level]));
+
+  it('has every word of the beginner list in levels 1 and 2', () => {
+    const misplaced = readList('beginner.txt').filter((word) => (levelOf.get(word) ?? 99) > 2);
+    expect(misplaced).toEqual([]);
+  });
+
+  it('shares at most a tenth of the business list with the core list', () => {
+    const business = (JSON.parse(committed('toeic.json')) as { data: { word: string }[] }).data;
+    const shared = business.filter((item) => levelOf.has(Cypher.decrypt(item.word)));
+    expect(shared.length).toBeLessThanOrEqual(BUSINESS_OVERLAP * business.length);
+  });
+
+  it('keeps slang, address, crime, military and the supernatural out of levels 1 to 3', () => {
+    const early = readList('later.txt').filter((word) => (levelOf.get(word) ?? 99) <= 3);
+    expect(early).toEqual([]);
+  });
+});
+
+describe('course order', () => {
+  const word = (name: string, score: number): RankedWord => ({
+    word: name,
+    count: 0,
+    written: 0,
+    score,
+    suggestedType: 'n',
+  });
+  // Ranked: a b c d e f g h, with "g" on the beginner list and "b" held back.
+  const ranked = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((name, k) => word(name, -k));
+  const order = (total: number) =>
+    courseOrder(ranked, new Set(['g']), new Set(['b']), { total, early: 3, lateFrom: 4 }).map(
+      (w) => w.word,
+    );
+
+  it('draws the beginner words forward and holds the others back, in rank order otherwise', () => {
+    expect(order(8)).toEqual(['a', 'c', 'g', 'd', 'b', 'e', 'f', 'h']);
+    expect(order(5)).toEqual(['a', 'c', 'g', 'd', 'b']);
+  });
+
+  it('refuses a listed word the ranking lacks', () => {
+    expect(() =>
+      courseOrder(ranked, new Set(['zebra']), new Set(), { total: 4, early: 2, lateFrom: 3 }),
+    ).toThrow(/zebra/);
+  });
+});
+
 describe('ranking', () => {
   const { words, folded } = rankLemmas();
   const rank = (word: string): number => words.findIndex((w) => w.word === word);
@@ -60,6 +169,22 @@ describe('ranking', () => {
       expect(rank(gone), gone).toBe(-1);
     expect(rank('I')).toBeLessThan(5);
     expect(rank('boss')).toBeGreaterThan(0); // not a plural of the genus "bos"
+  });
+
+  it('keeps the days, the months and the languages a learner needs, capitalised', () => {
+    // The capital letter used to drop them as names; "May" stands beside the verb "may".
+    for (const name of ['Monday', 'Sunday', 'January', 'May', 'March', 'English', 'Vietnamese'])
+      expect(rank(name), name).toBeGreaterThan(0);
+    expect(rank('may')).toBeGreaterThan(0);
+    expect(rank('monday')).toBe(-1);
+  });
+
+  it('ranks film talk lower and written words higher than subtitles alone would', () => {
+    const spoken = [...words].sort((a, b) => b.count - a.count).map((w) => w.word);
+    for (const film of ['sheriff', 'vampire', 'dude'])
+      expect(rank(film), film).toBeGreaterThan(spoken.indexOf(film));
+    for (const written of ['examination', 'essential', 'republic'])
+      expect(rank(written), written).toBeLessThan(spoken.indexOf(written));
   });
 });
 
@@ -104,7 +229,43 @@ describe('pronunciations', () => {
       'lɪv',
       'laɪv',
     ]);
-    expect([ipaOf('import', 'n'), ipaOf('import', 'v')]).toEqual(['ˈɪmˌpɔːrt', 'ˌɪmˈpɔːrt']);
+    expect([ipaOf('import', 'n'), ipaOf('import', 'v')]).toEqual(['ˈɪmˌpɔːrt', 'ɪmˈpɔːrt']);
+  });
+
+  // Each of these came out wrong from the first builder: the stress mark after the "r" that
+  // opens the syllable, "s|f" split as an onset, two primaries in a compound, a secondary on
+  // an unstressed prefix or a final "-y", another part of speech's stress.
+  it.each([
+    ['around', 'prep', 'əˈraʊnd'],
+    ['correct', 'adj', 'kəˈrekt'],
+    ['underestimate', 'v', 'ˌʌndərˈestəˌmeɪt'],
+    ['satisfaction', 'n', 'ˌsætəsˈfækʃən'],
+    ['outside', 'adv', 'ˌaʊtˈsaɪd'],
+    ['baseball', 'n', 'ˈbeɪsˌbɔːl'],
+    ['trainee', 'n', 'ˌtreɪˈniː'],
+    ['important', 'adj', 'ɪmˈpɔːrtənt'],
+    ['enjoy', 'v', 'ɪnˈdʒɔɪ'],
+    ['company', 'n', 'ˈkʌmpəni'],
+    ['immediately', 'adv', 'ɪˈmiːdiətli'],
+    ['recall', 'v', 'rɪˈkɔːl'],
+    ['convert', 'v', 'kənˈvɜːrt'],
+    ['impact', 'n', 'ˈɪmpækt'],
+  ])('%s (%s) reads %s', (word, type, ipa) => {
+    expect(ipaOf(word, type)).toBe(ipa);
+    expect(ipaStressProblems(ipa, word)).toEqual([]);
+  });
+
+  it.each([
+    ['ərˈaʊnd', 'around', /belongs before "r"/],
+    ['ˌsætəˈsfækʃən', 'satisfaction', /"sf" cannot open/],
+    ['ˈaʊtˈsaɪd', 'outside', /2 primary stresses/],
+    ['ˌɪmˈpɔːrtənt', 'important', /unstressed prefix/],
+    ['ˈkʌmpəˌniː', 'company', /final "-y"/],
+    ['ˈpɜːrˌfɪkt', 'perfect', /unstressed "ɪ"/],
+    ['ˈtiːtʃˌər', 'teacher', /on "ə"/],
+    ['tiːtʃər', 'teacher', /no primary stress/],
+  ])('refuses the stress of %s', (ipa, word, problem) => {
+    expect(ipaStressProblems(ipa, word).join('; ')).toMatch(problem);
   });
 });
 
@@ -115,7 +276,7 @@ describe('row checks', () => {
     ipa: 'tiːtʃ',
     meaning: 'dạy, giảng dạy',
     explain: 'To teach is to help someone learn a subject or skill.',
-    sentence: 'My mother teaches maths at a school near our house.',
+    sentence: 'My mother teaches math at a school near our house.',
   };
 
   it('accepts a well-written row', () => {
@@ -134,6 +295,15 @@ describe('row checks', () => {
       'a short explanation that gives the word away',
       { explain: 'To teach is to teach a class.' },
       /contains the word/,
+    ],
+    [
+      'a longer word that gives the word away',
+      {
+        word: 'chick',
+        explain: 'A chick is a baby chicken.',
+        sentence: 'The chick followed its mother around the farm.',
+      },
+      /gives the word away with "chicken"/,
     ],
     [
       'a sentence without the word',

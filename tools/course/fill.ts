@@ -36,14 +36,17 @@ for (const line of readFileSync(0, 'utf8').normalize('NFC').split('\n')) {
       unknown.push(word);
       continue;
     }
-    row = { where: '', word, type, ipa, meaning, explain, sentence };
+    row = { where: '', word, type, ipa, meaning, explain, sentence, coreSense: '', picture: '' };
     rows.push(row);
     byWord.set(word, row);
   }
   Object.assign(row, { type, meaning, explain, sentence }, ipa === '' ? {} : { ipa });
   filled++;
 }
-writeFileSync(file, serialiseTable(rows));
+const business =
+  existsSync(file) &&
+  (readFileSync(file, 'utf8').split('\n')[0] ?? '').split('\t').includes('core_sense');
+writeFileSync(file, serialiseTable(rows, business));
 console.log(
   `${filled} rows filled${unknown.length > 0 ? `; not in the table: ${unknown.join(', ')}` : ''}`,
 );

@@ -54,7 +54,11 @@ const VOWELS: Record<string, [stressed: string, unstressed: string]> = {
   UW: ['uː', 'u'],
 };
 
-/** Consonant clusters English allows at the start of a syllable (as ARPAbet, space-separated). */
+/**
+ * Consonant clusters English allows at the start of a syllable inside a word (as ARPAbet,
+ * space-separated). "S F" opens only a few Greek loans ("sphere"), so "satisfaction" keeps
+ * its "s" in the syllable before.
+ */
 const ONSETS = new Set([
   ...Object.keys(CONSONANTS).filter((c) => c !== 'NG'),
   ...'P B K G F TH SH'.split(' ').flatMap((c) => [`${c} R`]),
@@ -73,7 +77,6 @@ const ONSETS = new Set([
   'S K',
   'S M',
   'S N',
-  'S F',
   'S P L',
   'S P R',
   'S T R',
@@ -84,8 +87,19 @@ const ONSETS = new Set([
   'S K Y',
 ]);
 
+/** The same onsets in IPA, for checking a transcription however it was written. */
+export const IPA_ONSETS: ReadonlySet<string> = new Set(
+  [...ONSETS].map((cluster) =>
+    cluster
+      .split(' ')
+      .map((phone) => CONSONANTS[phone] ?? '')
+      .join(''),
+  ),
+);
+
 interface Phone {
   base: string;
+  /** 1 primary, 2 secondary, 0 reduced; "" is a consonant, or a full vowel left without a mark. */
   stress: '' | '0' | '1' | '2';
 }
 
@@ -125,9 +139,75 @@ function syllableStarts(phones: Phone[]): number[] {
   return starts;
 }
 
-/** IPA of one ARPAbet transcription, without slashes or brackets. */
-export function arpabetToIpa(arpabet: string): string {
-  const phones = parse(arpabet);
+/** Which of two primary stresses a compound keeps ("ˈbeɪsbɔːl" but "ˌaʊtˈsaɪd"). */
+export type Primary = 'first' | 'last';
+
+/**
+ * The dictionary's stress as a learner's dictionary prints it:
+ * - an unstressed "er" before a vowel is "ə" and an "r" that opens the next syllable
+ *   ("around" əˈraʊnd, not ərˈaʊnd);
+ * - one primary stress: the dictionary gives compounds two ("outside" AW1 T S AY1 D), and the
+ *   one `primary` names stays, the other becomes secondary;
+ * - no secondary stress on a prefix right before the primary ("important" ɪmˈpɔːrtənt): in-,
+ *   im-, de-, re-, en-, ex- are reduced, un- keeps its vowel without a mark;
+ * - no secondary stress on a final "-y" ("company" ˈkʌmpəni) nor on an "ɪ" or "i" after the
+ *   primary ("perfect" ˈpɜːrfɪkt, "immediately" ɪˈmiːdiətli).
+ */
+function printedStress(source: Phone[], primary: Primary, word: string): Phone[] {
+  const phones: Phone[] = [];
+  // "under-" and "over-" keep their "r" before a vowel: ˌʌndərˈestəmeɪt.
+  const prefixR = /^(?:under|over)/.test(word) ? source.findIndex((p) => p.base === 'ER') : -1;
+  source.forEach((phone, index) => {
+    const next = source[index + 1];
+    if (
+      phone.base === 'ER' &&
+      phone.stress === '0' &&
+      next !== undefined &&
+      isVowel(next) &&
+      index !== prefixR
+    ) {
+      phones.push({ base: 'AH', stress: '0' }, { base: 'R', stress: '' });
+    } else phones.push({ ...phone });
+  });
+  const vowels = phones.filter(isVowel);
+  const last = vowels.at(-1);
+  const coda = last === undefined ? [] : phones.slice(phones.indexOf(last) + 1);
+  if (
+    vowels.length > 1 &&
+    last?.base === 'IY' &&
+    last.stress === '2' &&
+    coda.every((phone) => ['Z', 'D', 'S'].includes(phone.base))
+  )
+    last.stress = '0';
+  const primaryAt = vowels.findIndex((vowel) => vowel.stress === '1');
+  vowels.forEach((vowel, k) => {
+    const reducible = vowel.base === 'IH' || vowel.base === 'IY';
+    if (primaryAt >= 0 && k > primaryAt && reducible && vowel.stress === '2') vowel.stress = '0';
+  });
+  const [first, second] = vowels;
+  if (first?.stress === '2' && second?.stress === '1') {
+    const after = phones[phones.indexOf(first) + 1]?.base ?? '';
+    if (first.base === 'IH' || first.base === 'IY')
+      Object.assign(first, { base: 'IH', stress: '0' });
+    else if (first.base === 'EH' && ['N', 'M', 'K'].includes(after))
+      Object.assign(first, { base: 'IH', stress: '0' });
+    else if (first.base === 'AH' && after === 'N') first.stress = '';
+  }
+  // Last, so that a compound's demoted stress is not taken for the dictionary's secondary.
+  const primaries = vowels.filter((vowel) => vowel.stress === '1');
+  if (primaries.length > 1) {
+    const kept = primary === 'first' ? primaries[0] : primaries.at(-1);
+    for (const vowel of primaries) if (vowel !== kept) vowel.stress = '2';
+  }
+  return phones;
+}
+
+/**
+ * IPA of one ARPAbet transcription, without slashes or brackets; `primary` says which of a
+ * compound's two primary stresses stays, `word` is the spelling where it matters.
+ */
+export function arpabetToIpa(arpabet: string, primary: Primary = 'last', word = ''): string {
+  const phones = printedStress(parse(arpabet), primary, word);
   const starts = syllableStarts(phones);
   const vowelCount = phones.filter(isVowel).length;
   let ipa = '';
@@ -151,16 +231,60 @@ export function arpabetToIpa(arpabet: string): string {
   return ipa;
 }
 
-/** "word type" → which pronunciation to take, for words whose first one is another use. */
+interface Choice {
+  variant: number;
+  primary: Primary | undefined;
+}
+
+/**
+ * "word type" → which pronunciation to take, for words the dictionary pronounces in more than
+ * one way, and for a compound whose kept primary stress is not the one its type suggests.
+ */
 const CHOSEN = new Map(
   readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'lists', 'pronunciations.tsv'), 'utf8')
     .split('\n')
     .filter((line) => line !== '' && !line.startsWith('#'))
-    .map((line) => {
-      const [word = '', type = '', variant = '1'] = line.split('\t');
-      return [`${word} ${type}`, Number(variant)] as const;
+    .map((line): [string, Choice] => {
+      const [word = '', type = '', variant = '1', primary] = line.split('\t');
+      const kept = primary === 'first' || primary === 'last' ? primary : undefined;
+      return [`${word} ${type}`, { variant: Number(variant), primary: kept }];
     }),
 );
+
+/** Endings that take the stress of a compound noun away from its front ("trainee", "engineer"). */
+const STRESSED_ENDINGS = /(?:ee|eer|ese|oon)$/;
+
+/** Compound nouns and adjectives stress their first part, other words their last. */
+function compoundPrimary(word: string, type: string): Primary {
+  if (STRESSED_ENDINGS.test(word)) return 'last';
+  return type === 'n' || type === 'adj' ? 'first' : 'last';
+}
+
+function pronunciations(key: string): string[] {
+  const found: string[] = [];
+  for (let k = 1; ; k++) {
+    const arpabet = dictionary[k === 1 ? key : `${key}(${k})`];
+    if (arpabet === undefined) return found;
+    found.push(arpabet);
+  }
+}
+
+/**
+ * Whether the dictionary's pronunciations of a word of several syllables put the primary stress
+ * in different places ("record" as a noun and as a verb): the row must then say which it
+ * teaches, in the list of chosen pronunciations.
+ */
+export function needsChoice(word: string, type: string): boolean {
+  const key = word.toLowerCase();
+  if (CHOSEN.has(`${key} ${type}`)) return false;
+  const patterns = new Set(
+    pronunciations(key)
+      .map((arpabet) => arpabet.split(' ').filter((phone) => /\d$/.test(phone)))
+      .filter((vowels) => vowels.length > 1 && vowels.some((phone) => phone.endsWith('1')))
+      .map((vowels) => vowels.flatMap((phone, k) => (phone.endsWith('1') ? [k] : [])).join(' ')),
+  );
+  return patterns.size > 1;
+}
 
 /**
  * The dictionary's pronunciation of `word` as IPA, or undefined when it has none: the first one,
@@ -168,7 +292,8 @@ const CHOSEN = new Map(
  */
 export function ipaOf(word: string, type = ''): string | undefined {
   const key = word.toLowerCase();
-  const variant = CHOSEN.get(`${key} ${type}`) ?? 1;
-  const arpabet = dictionary[variant === 1 ? key : `${key}(${variant})`];
-  return arpabet === undefined ? undefined : arpabetToIpa(arpabet);
+  const choice = CHOSEN.get(`${key} ${type}`);
+  const arpabet = pronunciations(key)[(choice?.variant ?? 1) - 1];
+  if (arpabet === undefined) return undefined;
+  return arpabetToIpa(arpabet, choice?.primary ?? compoundPrimary(key, type), key);
 }

@@ -7,6 +7,7 @@ import type { DictionaryMap } from '../../src/model/dictionary';
 import { explainShort } from '../../src/model/explain_short';
 import { Cypher } from '../../src/util/cypher';
 import { getWordFromSentence, PAST_PARTICIPLE, SIMPLE_PAST } from '../../src/util/word_matching';
+import { IPA_ONSETS } from './ipa';
 
 export const WORD_TYPES = [
   'n',
@@ -87,11 +88,83 @@ function sameText(a: string, b: string): boolean {
   return a.trim() === a && !a.includes('  ') && a === b;
 }
 
+/** A transcription cut into vowels (V), consonants (C) and stress marks, in order. */
+type IpaPiece = { kind: 'V' | 'C' | 'ˈ' | 'ˌ'; text: string };
+const IPA_PIECE = /aɪ|aʊ|eɪ|oʊ|ɔɪ|[aeiouæɑɒɔəɛɜɪʊʌ]ː?|tʃ|dʒ|[ˈˌ]|[^ .]/gu;
+
+function ipaPieces(ipa: string): IpaPiece[] {
+  return (ipa.match(IPA_PIECE) ?? []).map((text) => ({
+    kind: text === 'ˈ' || text === 'ˌ' ? text : /^[aeiouæɑɒɔəɛɜɪʊʌ]/u.test(text) ? 'V' : 'C',
+    text,
+  }));
+}
+
+/** Vowels a dictionary never marks with a stress: the reduced ones. */
+const REDUCED = new Set(['ə', 'ɪ', 'i']);
+
+/**
+ * Stress faults in a transcription: the marks a learner's dictionary prints, one primary stress
+ * in a word of several syllables, each mark where the syllable begins (the longest cluster
+ * English lets open a syllable goes with it: əˈraʊnd, not ərˈaʊnd; ˌsætəsˈfækʃən, not
+ * ˌsætəˈsfækʃən), no secondary stress on an unstressed prefix before the primary (ɪmˈpɔːrtənt),
+ * and no stress on a reduced vowel after it (ˈkʌmpəni, not ˈkʌmpəˌniː).
+ */
+export function ipaStressProblems(ipa: string, word: string): string[] {
+  const problems: string[] = [];
+  for (const part of ipa.split(' ')) {
+    const pieces = ipaPieces(part);
+    const vowels = pieces.filter((piece) => piece.kind === 'V').length;
+    const primaries = pieces.filter((piece) => piece.kind === 'ˈ').length;
+    if (primaries > 1) problems.push(`IPA "${part}" has ${primaries} primary stresses`);
+    if (vowels > 1 && primaries === 0) problems.push(`IPA "${part}" has no primary stress`);
+    if (vowels === 1 && primaries + pieces.filter((p) => p.kind === 'ˌ').length > 0)
+      problems.push(`IPA "${part}" marks the stress of a single syllable`);
+    let seenPrimary = false;
+    pieces.forEach((piece, at) => {
+      if (piece.kind !== 'ˈ' && piece.kind !== 'ˌ') return;
+      const after = pieces.slice(at + 1);
+      const vowelAt = after.findIndex((p) => p.kind === 'V');
+      const onset = after.slice(0, Math.max(vowelAt, 0)).map((p) => p.text);
+      const nucleus = after[vowelAt]?.text ?? '';
+      const before = pieces.slice(0, at);
+      const lastVowel = before.map((p) => p.kind).lastIndexOf('V');
+      const coda = before.slice(lastVowel + 1).map((p) => p.text);
+      const boundary = /^(?:under|over)/i.test(word) && lastVowel >= 0 && coda.join('') === 'r';
+      if (onset.length > 0 && !IPA_ONSETS.has(onset.join('')))
+        problems.push(`IPA "${part}": "${onset.join('')}" cannot open the stressed syllable`);
+      else if (lastVowel >= 0 && coda.length > 0 && !boundary) {
+        const longer = [coda.at(-1) ?? '', ...onset].join('');
+        if (IPA_ONSETS.has(longer))
+          problems.push(`IPA "${part}": the stress mark belongs before "${longer}"`);
+      }
+      if (piece.kind === 'ˈ') seenPrimary = true;
+      else if (REDUCED.has(nucleus) && seenPrimary)
+        problems.push(`IPA "${part}": secondary stress on an unstressed "${nucleus}"`);
+      else if (
+        seenPrimary &&
+        /y$/i.test(word) &&
+        nucleus.startsWith('i') &&
+        after.slice(vowelAt + 1).every((p) => p.kind === 'C' && /^[zds]$/.test(p.text))
+      )
+        problems.push(`IPA "${part}": secondary stress on the final "-y"`);
+      else if (
+        at === 0 &&
+        REDUCED.has(nucleus) &&
+        after.slice(vowelAt + 1).find((p) => p.kind !== 'C')?.kind === 'ˈ'
+      )
+        problems.push(`IPA "${part}": secondary stress on an unstressed prefix`);
+      if (nucleus === 'ə') problems.push(`IPA "${part}": a stress mark on "ə"`);
+    });
+  }
+  return problems;
+}
+
 /** Problems with one row; `handIpa` says whether the IPA was written by hand. */
 export function checkRow(row: CourseRow, handIpa: boolean): string[] {
   const problems: string[] = [];
   const { word, type, ipa, meaning, explain, sentence } = row;
-  for (const [column, value] of Object.entries(row) as [string, string][]) {
+  // Only the six written columns: a table row also carries where it stands.
+  for (const [column, value] of Object.entries({ word, type, ipa, meaning, explain, sentence })) {
     if (value === '') problems.push(`empty ${column}`);
     else if (!sameText(value, value.normalize('NFC'))) {
       problems.push(`${column} is not clean NFC text without extra spaces`);
@@ -102,6 +175,7 @@ export function checkRow(row: CourseRow, handIpa: boolean): string[] {
   if (!(WORD_TYPES as readonly string[]).includes(type)) problems.push(`unknown type "${type}"`);
   if (handIpa && !IPA_TEXT.test(ipa)) problems.push(`IPA "${ipa}" has characters that are not IPA`);
   if (/[/[\]]/.test(ipa)) problems.push('IPA must come without slashes or brackets');
+  problems.push(...ipaStressProblems(ipa, word));
 
   if (!VIETNAMESE.test(meaning)) problems.push('meaning has no Vietnamese letter');
   if (!MEANING_TEXT.test(meaning))
@@ -120,6 +194,13 @@ export function checkRow(row: CourseRow, handIpa: boolean): string[] {
     problems.push('the short explanation could not be cut from the explanation');
   else if (containsWord(short, word))
     problems.push(`short explanation "${short}" contains the word`);
+  else if (word.length >= 4) {
+    // "chicken" for "chick", "technology" for "tech": a longer word that begins with the
+    // headword gives it away as surely as the word itself.
+    const longer = new RegExp(`(?<!\\p{L})${escape(word)}\\p{L}+`, 'iu').exec(short)?.[0];
+    if (longer !== undefined)
+      problems.push(`short explanation "${short}" gives the word away with "${longer}"`);
+  }
 
   const words = sentence.split(' ').length;
   if (words < SENTENCE_WORDS[0] || words > SENTENCE_WORDS[1]) {
@@ -190,6 +271,7 @@ export function checkDocument(text: string, business: boolean): DocumentReport {
 
   const ids = new Set<number>();
   const words = new Set<string>();
+  const mediaNames = new Set<string>();
   const lessons = new Map<number, Set<number>>();
   // The typing task shows a meaning and asks for the word: two words with one meaning would
   // leave the learner guessing which is wanted.
@@ -213,11 +295,17 @@ export function checkDocument(text: string, business: boolean): DocumentReport {
       problems.push(`${where}: "word" or "explain" does not unscramble`);
       return;
     }
-    if (words.has(word.toLowerCase())) problems.push(`${where}: "${word}" appears twice`);
+    // "May" the month and "may" the verb are two words; one lesson cannot hold both, because
+    // the recordings and the picture are named after the word in lower case.
+    if (words.has(word)) problems.push(`${where}: "${word}" appears twice`);
+    const media = `${typed.level} ${typed.lesson} ${word.replace(/[ -]/g, '').toLowerCase()}`;
+    if (mediaNames.has(media))
+      problems.push(`${where}: "${word}" shares its recordings with a word of its lesson`);
+    mediaNames.add(media);
     const sharing = meanings.get(typed.meaning);
     if (sharing !== undefined) problems.push(`${where} "${word}": same meaning as "${sharing}"`);
     else meanings.set(typed.meaning, word);
-    words.add(word.toLowerCase());
+    words.add(word);
     const row = {
       word,
       type: typed.type,

@@ -1,0 +1,49 @@
+/**
+ * The course's order: the ranking, with the team's beginner list drawn into the first levels and
+ * the words a beginner should not meet yet held back from them. Pure: the same lists and
+ * ranking always give the same order.
+ */
+import type { RankedWord } from './rank';
+
+export interface Bounds {
+  /** Words in the course. */
+  total: number;
+  /** How many first places the beginner list must fall within (levels 1 and 2). */
+  early: number;
+  /** The first place a held-back word may take (the start of level 4). */
+  lateFrom: number;
+}
+
+/** Merges lists that are each in rank order into one, by score, stable on ties. */
+function byScore(...lists: readonly (readonly RankedWord[])[]): RankedWord[] {
+  const rank = new Map<RankedWord, number>();
+  for (const list of lists) list.forEach((word, k) => rank.set(word, k));
+  return lists.flat().sort((a, b) => b.score - a.score || (rank.get(a) ?? 0) - (rank.get(b) ?? 0));
+}
+
+/**
+ * The first `total` words in course order: every beginner word among the first `early`, in rank
+ * order among the others there; no held-back word before `lateFrom`; otherwise rank order.
+ * Throws when a listed word is not ranked or the beginner list does not fit.
+ */
+export function courseOrder(
+  ranked: readonly RankedWord[],
+  beginner: ReadonlySet<string>,
+  later: ReadonlySet<string>,
+  { total, early, lateFrom }: Bounds,
+): RankedWord[] {
+  const known = new Set(ranked.map(({ word }) => word));
+  const unknown = [...beginner, ...later].filter((word) => !known.has(word));
+  if (unknown.length > 0) throw new Error(`listed but not ranked: ${unknown.join(', ')}`);
+  const both = [...beginner].filter((word) => later.has(word));
+  if (both.length > 0) throw new Error(`both beginner and held back: ${both.join(', ')}`);
+  if (beginner.size > early) throw new Error(`${beginner.size} beginner words for ${early} places`);
+
+  const first = ranked.filter(({ word }) => beginner.has(word));
+  const held = ranked.filter(({ word }) => later.has(word));
+  const rest = ranked.filter(({ word }) => !beginner.has(word) && !later.has(word));
+  const opening = byScore(first, rest.slice(0, early - first.length));
+  const middle = rest.slice(early - first.length, lateFrom - first.length);
+  const closing = byScore(rest.slice(lateFrom - first.length), held);
+  return [...opening, ...middle, ...closing].slice(0, total);
+}
