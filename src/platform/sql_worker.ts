@@ -242,20 +242,35 @@ async function handle(request: WorkerRequest): Promise<unknown> {
 const PROBE_BYTES = 4 * 1024 * 1024;
 const PROBE_FILE = '.wordvane-room-probe';
 
-/** Whether the origin has room for a little more data: a write the quota refuses says not. */
+/** The part of a synchronous access handle the probe uses (the DOM typings leave it out). */
+interface SyncAccessHandle {
+  write(buffer: Uint8Array, options: { at: number }): number;
+  close(): void;
+}
+type SyncFileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+};
+
+/**
+ * Whether the origin has room for a little more data: a write the quota refuses says not.
+ * The probe writes the way the pool's files do, through a synchronous access handle: on a
+ * fresh file only this worker holds, a write the quota refuses is the one way its count comes
+ * out other than the size asked (Chromium gives a short count, or its error code read as an
+ * unsigned count: 4294967288), or it throws a QuotaExceededError. A writable stream is no
+ * probe: Chromium pushes a large write through a data pipe, and when the quota refusal closes
+ * the pipe before the last byte is in, the stream reports a bare AbortError ("Failed to write
+ * data to data pipe") instead, so a full disk passed for an unknown fault about half the time.
+ */
 async function outOfRoom(): Promise<boolean> {
   const root = await navigator.storage.getDirectory();
   try {
-    const file = await root.getFileHandle(PROBE_FILE, { create: true });
-    const writable = await file.createWritable();
+    const file = (await root.getFileHandle(PROBE_FILE, { create: true })) as SyncFileHandle;
+    const handle = await file.createSyncAccessHandle();
     try {
-      await writable.write(new Uint8Array(PROBE_BYTES));
-      await writable.close();
-    } catch (e) {
-      await writable.abort().catch(() => undefined);
-      throw e;
+      return handle.write(new Uint8Array(PROBE_BYTES), { at: 0 }) !== PROBE_BYTES;
+    } finally {
+      handle.close();
     }
-    return false;
   } catch (e) {
     return e instanceof DOMException && e.name === 'QuotaExceededError';
   } finally {
