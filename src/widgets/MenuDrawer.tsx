@@ -45,7 +45,13 @@ export function MenuDrawer({ menuId, contentId, email, home }: MenuDrawerProps) 
   const host: DrawerHost = {
     ...home,
     closeDrawer: async () => {
-      await menu.current?.close();
+      const drawer = menu.current;
+      // A tap while the drawer still slides in finds it busy, and close() then does nothing,
+      // which left it open over the home page on the way back; try again once it has settled.
+      for (let tries = 0; drawer?.classList.contains('show-menu') && tries < 20; tries++) {
+        if (await drawer.close()) break;
+        await new Promise((settle) => setTimeout(settle, 50));
+      }
     },
   };
   const t = Lang.Instance;
