@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { answerAll, choose, learn, listenForRecordings, loadCourse, shot, top } from './day';
 import {
   atHome,
+  openDrawer,
   back,
   businessWords,
   dragAside,
@@ -34,8 +35,7 @@ test('a lesson switched off, an own word learnt first, the charts after a study 
   await shot(page, 'side-home-charts-empty');
 
   // The drawer, then the first lesson of the first level switched off.
-  await top(page).locator('ion-menu-button').click();
-  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+  await openDrawer(page);
   await shot(page, 'side-drawer');
   await page.locator('ion-menu.show-menu ion-item').filter({ hasText: 'Lesson' }).click();
   await expect(top(page).getByText('Beginner')).toBeVisible();

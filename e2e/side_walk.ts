@@ -7,12 +7,31 @@ export async function atHome(page: Page): Promise<void> {
   await expect(top(page).getByText('Start', { exact: true })).toBeVisible({ timeout: 15_000 });
 }
 
+/**
+ * Opens the home page's drawer and waits until it has slid all the way in: the menu is
+ * "shown" from the first frame of its slide, and a picture or a tap taken then sees it
+ * half-way.
+ */
+export async function openDrawer(page: Page): Promise<void> {
+  await top(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+  await page.waitForFunction(
+    () => {
+      const inner = document
+        .querySelector('ion-menu.show-menu')
+        ?.shadowRoot?.querySelector('.menu-inner');
+      const box = inner?.getBoundingClientRect();
+      return box !== undefined && box.width > 0 && Math.abs(box.left) < 1;
+    },
+    undefined,
+    { polling: 50, timeout: 10_000 },
+  );
+}
+
 /** Opens the home page's drawer and taps one of its entries. */
 export async function drawerEntry(page: Page, entry: string): Promise<void> {
-  await top(page).locator('ion-menu-button').click();
-  const menu = page.locator('ion-menu.show-menu');
-  await expect(menu).toBeVisible();
-  await menu.locator('ion-item').filter({ hasText: entry }).click();
+  await openDrawer(page);
+  await page.locator('ion-menu.show-menu ion-item').filter({ hasText: entry }).click();
 }
 
 /** The app bar's back arrow of the screen on top. */
