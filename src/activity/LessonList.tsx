@@ -27,7 +27,15 @@ export default function LessonList({ level }: ScreenArgs['LessonList']) {
               }
             >
               <span className="lesson-card__picture">
-                <WordPicture src={lesson.thumbnail} alt="" />
+                <WordPicture
+                  src={lesson.thumbnail}
+                  alt=""
+                  fallback={
+                    <span className="lesson-card__stand-in" lang="en">
+                      {lesson.firstWord}
+                    </span>
+                  }
+                />
                 {off && <span className="lesson-card__off">{t.lesson_dont_learn}</span>}
               </span>
               <span className="lesson-card__body">

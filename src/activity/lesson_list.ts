@@ -17,6 +17,8 @@ export interface LessonDisplay {
   readonly words: string;
   /** The picture of its first word. */
   readonly thumbnail: string;
+  /** That first word, shown in the picture's place when the word has none. */
+  readonly firstWord: string;
   /** As stored on its first word. */
   readonly status: number;
 }
@@ -26,7 +28,7 @@ export interface LessonDisplay {
  * number is one lesson, whose first row gives its status and picture. Lesson 0 is no lesson.
  */
 export function groupLessons(rows: readonly Dictionary[], level: number): LessonDisplay[] {
-  const lessons: { lesson: number; words: string[]; thumbnail: string; status: number }[] = [];
+  const lessons: (Omit<LessonDisplay, 'words'> & { words: string[] })[] = [];
   for (const row of rows) {
     if (row.lesson === 0) continue;
     const word = Cypher.decrypt(row.word);
@@ -39,6 +41,7 @@ export function groupLessons(rows: readonly Dictionary[], level: number): Lesson
       lesson: row.lesson,
       words: [word],
       thumbnail: pictureUrl(level, row.lesson, word),
+      firstWord: word,
       status: row.status,
     });
   }
