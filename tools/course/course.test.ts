@@ -273,6 +273,11 @@ describe('pronunciations', () => {
     ['menu', 'n', 'ˈmenjuː'],
     ['interview', 'n', 'ˈɪntərvjuː'],
     ['into', 'prep', 'ˈɪntu'],
+    ['wherever', 'conj', 'werˈevər'],
+    ['unable', 'adj', 'ʌnˈeɪbəl'],
+    ['unless', 'conj', 'ənˈles'],
+    ['conduct', 'v', 'kənˈdʌkt'],
+    ['actually', 'adv', 'ˈæktʃuəli'],
   ])('%s (%s) reads %s', (word, type, ipa) => {
     expect(ipaOf(word, type)).toBe(ipa);
     expect(ipaStressProblems(ipa, word, type)).toEqual([]);
@@ -296,6 +301,10 @@ describe('pronunciations', () => {
     ['enˈɡeɪdʒ', 'engage', /full vowel in the unstressed prefix/],
     ['ˈmenju', 'menu', /ends in a full "uː"/],
     ['ˈstæˌtʃuː', 'statue', /final "uː"/],
+    ['əˈneɪbəl', 'unable', /where "able" follows "un"/],
+    ['ənˈeɪbəl', 'unable', /un- keeps its vowel/],
+    ['kɑnˈdʌkt', 'conduct', /full vowel in the unstressed prefix/],
+    ['ˈækˌtʃuːəli', 'actually', /weak "-ual"/],
   ])('refuses the stress of %s', (ipa, word, problem) => {
     expect(ipaStressProblems(ipa, word, 'n').join('; ')).toMatch(problem);
   });

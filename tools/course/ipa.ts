@@ -182,6 +182,17 @@ const SUFFIXES = new Set([
   'ment',
 ]);
 
+/**
+ * Compounds whose first word the dictionary leaves unstressed in them, reviewed by hand: the
+ * word and its two words ("wherever" where ever).
+ */
+const COMPOUNDS = new Map(
+  listLines('compounds.txt').map((line) => {
+    const [word = '', first = '', second = ''] = line.split(/\s+/);
+    return [word, [first, second]] as const;
+  }),
+);
+
 const primaryVowel = (phones: Phone[]): number => phones.findIndex((p) => p.stress === '1');
 /** The phones without stress; "log" is L AO G and "backlog" B AE K L AA G, one vowel to most Americans. */
 const bases = (phones: Phone[]): string =>
@@ -203,16 +214,25 @@ function compoundJoin(word: string, phones: Phone[]): number | undefined {
 function compoundSplit(word: string, phones: Phone[]): [number, [string, string]] | undefined {
   if (!/^[a-z]+$/.test(word) || NOT_COMPOUNDS.has(word)) return undefined;
   const whole = bases(phones);
-  for (let cut = 2; cut <= word.length - 2; cut++) {
-    if (SUFFIXES.has(word.slice(cut))) continue;
-    for (const first of pronunciations(word.slice(0, cut)).map(parse)) {
-      for (const second of pronunciations(word.slice(cut)).map(parse)) {
+  const listed = COMPOUNDS.get(word);
+  const splits: [string, string][] = listed
+    ? [[...listed]]
+    : Array.from({ length: Math.max(0, word.length - 3) }, (_, k) => [
+        word.slice(0, k + 2),
+        word.slice(k + 2),
+      ]);
+  for (const [start, end] of splits) {
+    if (SUFFIXES.has(end)) continue;
+    // The prefix un- is unstressed before the word it negates, but keeps its vowel: ʌnˈeɪbəl.
+    const unstressed = listed !== undefined || start === 'un';
+    for (const first of pronunciations(start).map(parse)) {
+      for (const second of pronunciations(end).map(parse)) {
         if (`${bases(first)} ${bases(second)}` !== whole) continue;
         const a = primaryVowel(first);
         const b = primaryVowel(second);
         const kept = (index: number): boolean => /[12]/.test(phones[index]?.stress ?? '');
-        if (a >= 0 && b >= 0 && kept(a) && kept(first.length + b))
-          return [first.length, [word.slice(0, cut), word.slice(cut)]];
+        if (a >= 0 && b >= 0 && (unstressed || kept(a)) && kept(first.length + b))
+          return [first.length, [start, end]];
       }
     }
   }
@@ -229,7 +249,8 @@ export interface Join {
   consonants: number;
 }
 
-const unmarked = (ipa: string): string => ipa.replace(/[ˈˌ]/g, '');
+/** A transcription without its marks and the vowel differences stress makes (ʌ/ə, iː/i). */
+const unmarked = (ipa: string): string => ipa.replace(/[ˈˌː]/g, '').replace(/[ʌɜ]/g, 'ə');
 
 /**
  * The join of `word` if the dictionary shows it to be a compound ("pass|port") in the
@@ -331,11 +352,21 @@ function printedStress(
       Object.assign(last, { base: 'AH', stress: '0' });
     else if (last.base === 'AH' && ending === '') last.stress = '0';
   }
+  // "-ual" after the primary is weak: "actually" ˈæktʃuəli, "spiritual" ˈspɪrɪtʃuəl.
+  phones.forEach((phone, index) => {
+    const next = phones.slice(index + 1, index + 3);
+    const weak = next[0]?.base === 'AH' && next[0].stress === '0' && next[1]?.base === 'L';
+    if (phone.base === 'UW' && phone.stress === '2' && weak && vowels.indexOf(phone) > primaryAt)
+      phone.stress = '0';
+  });
   // An unstressed prefix before the primary that the dictionary leaves a full vowel:
-  // "advantage" ədˈvæntɪdʒ, "accept" əkˈsept, "engage" ɪnˈɡeɪdʒ, "extreme" ɪkˈstriːm.
+  // "advantage" ədˈvæntɪdʒ, "accept" əkˈsept, "conduct" kənˈdʌkt, "engage" ɪnˈɡeɪdʒ, "extreme"
+  // ɪkˈstriːm; un- before a word keeps its vowel ("unable" ʌnˈeɪbəl).
   const opening = vowels[0];
-  if (opening?.stress === '0' && primaryAt > 0 && phones[0] === opening) {
+  if (opening?.stress === '0' && primaryAt > 0) {
     if (/^(?:ad|acc|ack)/.test(word) && opening.base === 'AE') opening.base = 'AH';
+    else if (/^(?:con|pro)/.test(word) && opening.base === 'AA') opening.base = 'AH';
+    else if (word.startsWith('un') && shifted === 2 && opening.base === 'AH') opening.stress = '';
     else if (/^e[nmxs]/.test(word) && opening.base === 'EH') opening.base = 'IH';
   }
   // A content word's final "u" is a full uː without a mark ("menu" ˈmenjuː, "interview"

@@ -111,8 +111,9 @@ const REDUCED = new Set(['ə', 'ɪ', 'i']);
  * the second word opens its syllable whatever the onset rule says (ˈpæsˌpɔːrt, ˈmeɪkˌʌp).
  * The vowels as American learners' dictionaries print them: ɪr, never iːr ("here" hɪr); a
  * content word (any `type` but a function word's) ends in a full uː without a mark (ˈmenjuː,
- * ˈɪntərvjuː); no full vowel in an unstressed ad-, en- or ex- (ədˈvæntɪdʒ, ɪnˈɡeɪdʒ); no
- * secondary stress on a weak ending after the primary (ˈprezədənt, ˈpɑːpə).
+ * ˈɪntərvjuː); no full vowel in an unstressed ad-, con-, pro-, en- or ex- (ədˈvæntɪdʒ,
+ * ɪnˈɡeɪdʒ), but un- keeps its own (ʌnˈeɪbəl); no secondary stress on a weak ending after the
+ * primary (ˈprezədənt, ˈpɑːpə, ˈæktʃuəli).
  */
 export function ipaStressProblems(ipa: string, word: string, type = ''): string[] {
   const problems: string[] = [];
@@ -124,11 +125,15 @@ export function ipaStressProblems(ipa: string, word: string, type = ''): string[
     if (!FUNCTION_TYPES.has(type) && vowelPieces.length > 1 && pieces.at(-1)?.text === 'u')
       problems.push(`IPA "${part}": a content word ends in a full "uː"`);
     const opening = pieces[0];
+    const first = pieces.find((p) => p.kind === 'V')?.text;
     const full =
       (/^(?:ad|acc|ack)/i.test(word) && opening?.text === 'æ') ||
+      (/^(?:con|pro)/i.test(word) && opening?.kind === 'C' && first === 'ɑ') ||
       (/^e[nmxs]/i.test(word) && opening?.text === 'e');
     if (full && pieces.find((p) => p.kind === 'ˈ' || p.kind === 'ˌ')?.kind === 'ˈ')
       problems.push(`IPA "${part}": a full vowel in the unstressed prefix`);
+    if (join?.parts[0] === 'un' && opening?.text === 'ə')
+      problems.push(`IPA "${part}": un- keeps its vowel, "ʌn"`);
     const vowels = pieces.filter((piece) => piece.kind === 'V').length;
     const primaries = pieces.filter((piece) => piece.kind === 'ˈ').length;
     if (primaries > 1) problems.push(`IPA "${part}" has ${primaries} primary stresses`);
@@ -171,6 +176,15 @@ export function ipaStressProblems(ipa: string, word: string, type = ''): string[
         after.slice(vowelAt + 1).every((p) => p.kind === 'C' && /^[zds]$/.test(p.text))
       )
         problems.push(`IPA "${part}": secondary stress on the final "-y"`);
+      else if (
+        nucleus === 'uː' &&
+        seenPrimary &&
+        after
+          .slice(vowelAt + 1, vowelAt + 3)
+          .map((p) => p.text)
+          .join('') === 'əl'
+      )
+        problems.push(`IPA "${part}": secondary stress on a weak "-ual"`);
       else if (seenPrimary && !atJoin && after.length === vowelAt + 1 && /^(?:uː|ʌ)$/.test(nucleus))
         problems.push(`IPA "${part}": secondary stress on the final "${nucleus}"`);
       else if (
