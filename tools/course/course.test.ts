@@ -250,9 +250,37 @@ describe('pronunciations', () => {
     ['recall', 'v', 'rɪˈkɔːl'],
     ['convert', 'v', 'kənˈvɜːrt'],
     ['impact', 'n', 'ˈɪmpækt'],
+    // The syllable break at a compound's join fell where the longest onset put it, and the
+    // second word lost its stress; "upset" and "September" are no compounds for all that.
+    ['passport', 'n', 'ˈpæsˌpɔːrt'],
+    ['makeup', 'n', 'ˈmeɪkˌʌp'],
+    ['teenage', 'adj', 'ˈtiːnˌeɪdʒ'],
+    ['backlog', 'n', 'ˈbækˌlɑːɡ'],
+    ['blueprint', 'n', 'ˈbluːˌprɪnt'],
+    ['upset', 'adj', 'əpˈset'],
+    ['September', 'n', 'sepˈtembər'],
+    ['membership', 'n', 'ˈmembərʃɪp'],
+    ['address', 'n', 'ˈæˌdres'],
+    // A secondary on a weak ending, iːr, a full vowel in an unstressed prefix, a British first
+    // entry, a weak final "u" in a content word.
+    ['president', 'n', 'ˈprezədənt'],
+    ['hearing', 'n', 'ˈhɪrɪŋ'],
+    ['here', 'adv', 'hɪr'],
+    ['advantage', 'n', 'ədˈvæntɪdʒ'],
+    ['engage', 'v', 'ɪnˈɡeɪdʒ'],
+    ['activity', 'n', 'ækˈtɪvəti'],
+    ['tissue', 'n', 'ˈtɪʃuː'],
+    ['menu', 'n', 'ˈmenjuː'],
+    ['interview', 'n', 'ˈɪntərvjuː'],
+    ['into', 'prep', 'ˈɪntu'],
+    ['wherever', 'conj', 'werˈevər'],
+    ['unable', 'adj', 'ʌnˈeɪbəl'],
+    ['unless', 'conj', 'ənˈles'],
+    ['conduct', 'v', 'kənˈdʌkt'],
+    ['actually', 'adv', 'ˈæktʃuəli'],
   ])('%s (%s) reads %s', (word, type, ipa) => {
     expect(ipaOf(word, type)).toBe(ipa);
-    expect(ipaStressProblems(ipa, word)).toEqual([]);
+    expect(ipaStressProblems(ipa, word, type)).toEqual([]);
   });
 
   it.each([
@@ -264,8 +292,21 @@ describe('pronunciations', () => {
     ['ˈpɜːrˌfɪkt', 'perfect', /unstressed "ɪ"/],
     ['ˈtiːtʃˌər', 'teacher', /on "ə"/],
     ['tiːtʃər', 'teacher', /no primary stress/],
+    ['ˈpæˌspɔːrt', 'passport', /where "port" follows "pass"/],
+    ['ˈmeɪˌkʌp', 'makeup', /where "up" follows "make"/],
+    ['ˈprezəˌdent', 'president', /weak "-ent"/],
+    ['ˈpɑːˌpʌ', 'papa', /final "ʌ"/],
+    ['ˈhiːrɪŋ', 'hearing', /"ɪr", not "iːr"/],
+    ['ædˈvæntɪdʒ', 'advantage', /full vowel in the unstressed prefix/],
+    ['enˈɡeɪdʒ', 'engage', /full vowel in the unstressed prefix/],
+    ['ˈmenju', 'menu', /ends in a full "uː"/],
+    ['ˈstæˌtʃuː', 'statue', /final "uː"/],
+    ['əˈneɪbəl', 'unable', /where "able" follows "un"/],
+    ['ənˈeɪbəl', 'unable', /un- keeps its vowel/],
+    ['kɑnˈdʌkt', 'conduct', /full vowel in the unstressed prefix/],
+    ['ˈækˌtʃuːəli', 'actually', /weak "-ual"/],
   ])('refuses the stress of %s', (ipa, word, problem) => {
-    expect(ipaStressProblems(ipa, word).join('; ')).toMatch(problem);
+    expect(ipaStressProblems(ipa, word, 'n').join('; ')).toMatch(problem);
   });
 });
 

@@ -7,7 +7,7 @@ import type { DictionaryMap } from '../../src/model/dictionary';
 import { explainShort } from '../../src/model/explain_short';
 import { Cypher } from '../../src/util/cypher';
 import { getWordFromSentence, PAST_PARTICIPLE, SIMPLE_PAST } from '../../src/util/word_matching';
-import { IPA_ONSETS } from './ipa';
+import { compoundJoinOf, FUNCTION_TYPES, IPA_ONSETS } from './ipa';
 
 export const WORD_TYPES = [
   'n',
@@ -107,12 +107,33 @@ const REDUCED = new Set(['ə', 'ɪ', 'i']);
  * in a word of several syllables, each mark where the syllable begins (the longest cluster
  * English lets open a syllable goes with it: əˈraʊnd, not ərˈaʊnd; ˌsætəsˈfækʃən, not
  * ˌsætəˈsfækʃən), no secondary stress on an unstressed prefix before the primary (ɪmˈpɔːrtənt),
- * and no stress on a reduced vowel after it (ˈkʌmpəni, not ˈkʌmpəˌniː).
+ * and no stress on a reduced vowel after it (ˈkʌmpəni, not ˈkʌmpəˌniː). At a compound's join
+ * the second word opens its syllable whatever the onset rule says (ˈpæsˌpɔːrt, ˈmeɪkˌʌp).
+ * The vowels as American learners' dictionaries print them: ɪr, never iːr ("here" hɪr); a
+ * content word (any `type` but a function word's) ends in a full uː without a mark (ˈmenjuː,
+ * ˈɪntərvjuː); no full vowel in an unstressed ad-, con-, pro-, en- or ex- (ədˈvæntɪdʒ,
+ * ɪnˈɡeɪdʒ), but un- keeps its own (ʌnˈeɪbəl); no secondary stress on a weak ending after the
+ * primary (ˈprezədənt, ˈpɑːpə, ˈæktʃuəli).
  */
-export function ipaStressProblems(ipa: string, word: string): string[] {
+export function ipaStressProblems(ipa: string, word: string, type = ''): string[] {
   const problems: string[] = [];
+  const join = ipa.includes(' ') ? undefined : compoundJoinOf(word, ipa);
   for (const part of ipa.split(' ')) {
     const pieces = ipaPieces(part);
+    if (/iː?r(?![ˈˌ])/u.test(part)) problems.push(`IPA "${part}": "ɪr", not "iːr"`);
+    const vowelPieces = pieces.filter((piece) => piece.kind === 'V');
+    if (!FUNCTION_TYPES.has(type) && vowelPieces.length > 1 && pieces.at(-1)?.text === 'u')
+      problems.push(`IPA "${part}": a content word ends in a full "uː"`);
+    const opening = pieces[0];
+    const first = pieces.find((p) => p.kind === 'V')?.text;
+    const full =
+      (/^(?:ad|acc|ack)/i.test(word) && opening?.text === 'æ') ||
+      (/^(?:con|pro)/i.test(word) && opening?.kind === 'C' && first === 'ɑ') ||
+      (/^e[nmxs]/i.test(word) && opening?.text === 'e');
+    if (full && pieces.find((p) => p.kind === 'ˈ' || p.kind === 'ˌ')?.kind === 'ˈ')
+      problems.push(`IPA "${part}": a full vowel in the unstressed prefix`);
+    if (join?.parts[0] === 'un' && opening?.text === 'ə')
+      problems.push(`IPA "${part}": un- keeps its vowel, "ʌn"`);
     const vowels = pieces.filter((piece) => piece.kind === 'V').length;
     const primaries = pieces.filter((piece) => piece.kind === 'ˈ').length;
     if (primaries > 1) problems.push(`IPA "${part}" has ${primaries} primary stresses`);
@@ -130,7 +151,14 @@ export function ipaStressProblems(ipa: string, word: string): string[] {
       const lastVowel = before.map((p) => p.kind).lastIndexOf('V');
       const coda = before.slice(lastVowel + 1).map((p) => p.text);
       const boundary = /^(?:under|over)/i.test(word) && lastVowel >= 0 && coda.join('') === 'r';
-      if (onset.length > 0 && !IPA_ONSETS.has(onset.join('')))
+      const vowelsBefore = before.filter((p) => p.kind === 'V').length;
+      const atJoin = join !== undefined && vowelsBefore === join.vowels && lastVowel >= 0;
+      if (atJoin) {
+        if (coda.length !== join.consonants)
+          problems.push(
+            `IPA "${part}": the stress mark belongs where "${join.parts[1]}" follows "${join.parts[0]}"`,
+          );
+      } else if (onset.length > 0 && !IPA_ONSETS.has(onset.join('')))
         problems.push(`IPA "${part}": "${onset.join('')}" cannot open the stressed syllable`);
       else if (lastVowel >= 0 && coda.length > 0 && !boundary) {
         const longer = [coda.at(-1) ?? '', ...onset].join('');
@@ -138,7 +166,8 @@ export function ipaStressProblems(ipa: string, word: string): string[] {
           problems.push(`IPA "${part}": the stress mark belongs before "${longer}"`);
       }
       if (piece.kind === 'ˈ') seenPrimary = true;
-      else if (REDUCED.has(nucleus) && seenPrimary)
+      // A compound's second word keeps its own stress: ˈbluːˌprɪnt.
+      else if (REDUCED.has(nucleus) && seenPrimary && !atJoin)
         problems.push(`IPA "${part}": secondary stress on an unstressed "${nucleus}"`);
       else if (
         seenPrimary &&
@@ -147,6 +176,30 @@ export function ipaStressProblems(ipa: string, word: string): string[] {
         after.slice(vowelAt + 1).every((p) => p.kind === 'C' && /^[zds]$/.test(p.text))
       )
         problems.push(`IPA "${part}": secondary stress on the final "-y"`);
+      else if (
+        nucleus === 'uː' &&
+        seenPrimary &&
+        after
+          .slice(vowelAt + 1, vowelAt + 3)
+          .map((p) => p.text)
+          .join('') === 'əl'
+      )
+        problems.push(`IPA "${part}": secondary stress on a weak "-ual"`);
+      else if (seenPrimary && !atJoin && after.length === vowelAt + 1 && /^(?:uː|ʌ)$/.test(nucleus))
+        problems.push(`IPA "${part}": secondary stress on the final "${nucleus}"`);
+      else if (
+        seenPrimary &&
+        nucleus === 'e' &&
+        /^n(?:t|s|ts)$/.test(
+          after
+            .slice(vowelAt + 1)
+            .map((p) => p.text)
+            .join(''),
+        ) &&
+        before.slice(before.findIndex((p) => p.kind === 'ˈ')).filter((p) => p.kind === 'V').length >
+          1
+      )
+        problems.push(`IPA "${part}": secondary stress on a weak "-ent"`);
       else if (
         at === 0 &&
         REDUCED.has(nucleus) &&
@@ -175,7 +228,7 @@ export function checkRow(row: CourseRow, handIpa: boolean): string[] {
   if (!(WORD_TYPES as readonly string[]).includes(type)) problems.push(`unknown type "${type}"`);
   if (handIpa && !IPA_TEXT.test(ipa)) problems.push(`IPA "${ipa}" has characters that are not IPA`);
   if (/[/[\]]/.test(ipa)) problems.push('IPA must come without slashes or brackets');
-  problems.push(...ipaStressProblems(ipa, word));
+  problems.push(...ipaStressProblems(ipa, word, type));
 
   if (!VIETNAMESE.test(meaning)) problems.push('meaning has no Vietnamese letter');
   if (!MEANING_TEXT.test(meaning))
