@@ -283,6 +283,38 @@ describe('row checks', () => {
     expect(checkRow(good, false)).toEqual([]);
   });
 
+  it.each<[string, Partial<CourseRow>]>([
+    [
+      'a plural explained as a word',
+      {
+        word: 'stairs',
+        type: 'n',
+        explain: 'Stairs is the word for a set of steps between two floors.',
+        sentence: 'Please use the stairs if the elevator is broken.',
+      },
+    ],
+    [
+      'a noun in -s that is one thing',
+      {
+        word: 'news',
+        type: 'n',
+        explain: 'News is new information about recent events.',
+        sentence: 'I heard the news on the radio this morning.',
+      },
+    ],
+    [
+      'a compound explained by its parts',
+      {
+        word: 'bathroom',
+        type: 'n',
+        explain: 'A bathroom is a room with a toilet, a sink and a bath or shower.',
+        sentence: 'Our new apartment has a big bathroom.',
+      },
+    ],
+  ])('accepts %s', (_, change) => {
+    expect(checkRow({ ...good, ...change }, false)).toEqual([]);
+  });
+
   it.each<[string, Partial<CourseRow>, RegExp]>([
     ['an English meaning', { meaning: 'teach' }, /no Vietnamese letter/],
     ['the headword in the meaning', { meaning: 'dạy, teach' }, /contains the English word/],
@@ -304,6 +336,36 @@ describe('row checks', () => {
         sentence: 'The chick followed its mother around the farm.',
       },
       /gives the word away with "chicken"/,
+    ],
+    [
+      'a whole word that the headword only prefixes',
+      {
+        word: 'subtotal',
+        type: 'n',
+        explain: 'A subtotal is the total of some items before tax is added.',
+        sentence: 'The subtotal does not include tax or delivery.',
+      },
+      /gives the word away with its part "total"/,
+    ],
+    [
+      'a plural noun explained as one thing ("Stairs is a set of steps")',
+      {
+        word: 'stairs',
+        type: 'n',
+        explain: 'Stairs is a set of steps between two floors.',
+        sentence: 'Please use the stairs if the elevator is broken.',
+      },
+      /"stairs" is plural/,
+    ],
+    [
+      'a noun plural in sense explained as one thing',
+      {
+        word: 'police',
+        type: 'n',
+        explain: 'Police is the group of officers who keep order.',
+        sentence: 'The police helped us find our lost dog.',
+      },
+      /"police" is plural/,
     ],
     [
       'a sentence without the word',
