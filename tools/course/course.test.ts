@@ -118,6 +118,11 @@ describe('what the core list teaches where', () => {
     expect(misplaced).toEqual([]);
   });
 
+  it('leaves a third of levels 1 and 2 to the most used words outside the beginner list', () => {
+    const early = items.filter((item) => item.level <= 2).length;
+    expect(readList('beginner.txt').length).toBeLessThanOrEqual((2 / 3) * early);
+  });
+
   it('shares at most a tenth of the business list with the core list', () => {
     const business = (JSON.parse(committed('toeic.json')) as { data: { word: string }[] }).data;
     const shared = business.filter((item) => levelOf.has(Cypher.decrypt(item.word)));
