@@ -118,6 +118,11 @@ describe('what the core list teaches where', () => {
     expect(misplaced).toEqual([]);
   });
 
+  it('leaves a third of levels 1 and 2 to the most used words outside the beginner list', () => {
+    const early = items.filter((item) => item.level <= 2).length;
+    expect(readList('beginner.txt').length).toBeLessThanOrEqual((2 / 3) * early);
+  });
+
   it('shares at most a tenth of the business list with the core list', () => {
     const business = (JSON.parse(committed('toeic.json')) as { data: { word: string }[] }).data;
     const shared = business.filter((item) => levelOf.has(Cypher.decrypt(item.word)));
@@ -278,6 +283,10 @@ describe('pronunciations', () => {
     ['unless', 'conj', 'ənˈles'],
     ['conduct', 'v', 'kənˈdʌkt'],
     ['actually', 'adv', 'ˈæktʃuəli'],
+    // A secondary on a final "oʊ" that is no compound's second word.
+    ['tomorrow', 'adv', 'təˈmɑːroʊ'],
+    ['radio', 'n', 'ˈreɪdioʊ'],
+    ['rainbow', 'n', 'ˈreɪnˌboʊ'],
   ])('%s (%s) reads %s', (word, type, ipa) => {
     expect(ipaOf(word, type)).toBe(ipa);
     expect(ipaStressProblems(ipa, word, type)).toEqual([]);
@@ -305,6 +314,7 @@ describe('pronunciations', () => {
     ['ənˈeɪbəl', 'unable', /un- keeps its vowel/],
     ['kɑnˈdʌkt', 'conduct', /full vowel in the unstressed prefix/],
     ['ˈækˌtʃuːəli', 'actually', /weak "-ual"/],
+    ['ˈʃæˌdoʊ', 'shadow', /final "oʊ"/],
   ])('refuses the stress of %s', (ipa, word, problem) => {
     expect(ipaStressProblems(ipa, word, 'n').join('; ')).toMatch(problem);
   });
@@ -322,6 +332,38 @@ describe('row checks', () => {
 
   it('accepts a well-written row', () => {
     expect(checkRow(good, false)).toEqual([]);
+  });
+
+  it.each<[string, Partial<CourseRow>]>([
+    [
+      'a plural explained as a word',
+      {
+        word: 'stairs',
+        type: 'n',
+        explain: 'Stairs is the word for a set of steps between two floors.',
+        sentence: 'Please use the stairs if the elevator is broken.',
+      },
+    ],
+    [
+      'a noun in -s that is one thing',
+      {
+        word: 'news',
+        type: 'n',
+        explain: 'News is new information about recent events.',
+        sentence: 'I heard the news on the radio this morning.',
+      },
+    ],
+    [
+      'a compound explained by its parts',
+      {
+        word: 'bathroom',
+        type: 'n',
+        explain: 'A bathroom is a room with a toilet, a sink and a bath or shower.',
+        sentence: 'Our new apartment has a big bathroom.',
+      },
+    ],
+  ])('accepts %s', (_, change) => {
+    expect(checkRow({ ...good, ...change }, false)).toEqual([]);
   });
 
   it.each<[string, Partial<CourseRow>, RegExp]>([
@@ -345,6 +387,36 @@ describe('row checks', () => {
         sentence: 'The chick followed its mother around the farm.',
       },
       /gives the word away with "chicken"/,
+    ],
+    [
+      'a whole word that the headword only prefixes',
+      {
+        word: 'subtotal',
+        type: 'n',
+        explain: 'A subtotal is the total of some items before tax is added.',
+        sentence: 'The subtotal does not include tax or delivery.',
+      },
+      /gives the word away with its part "total"/,
+    ],
+    [
+      'a plural noun explained as one thing ("Stairs is a set of steps")',
+      {
+        word: 'stairs',
+        type: 'n',
+        explain: 'Stairs is a set of steps between two floors.',
+        sentence: 'Please use the stairs if the elevator is broken.',
+      },
+      /"stairs" is plural/,
+    ],
+    [
+      'a noun plural in sense explained as one thing',
+      {
+        word: 'police',
+        type: 'n',
+        explain: 'Police is the group of officers who keep order.',
+        sentence: 'The police helped us find our lost dog.',
+      },
+      /"police" is plural/,
     ],
     [
       'a sentence without the word',

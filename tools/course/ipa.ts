@@ -285,7 +285,8 @@ export function compoundJoinOf(word: string, ipa: string): Join | undefined {
  * - no secondary stress on a final "-y" ("company" ˈkʌmpəni) nor on an "ɪ" or "i" after the
  *   primary ("perfect" ˈpɜːrfɪkt, "immediately" ɪˈmiːdiətli), except where a compound's second
  *   word begins ("blueprint" ˈbluːˌprɪnt).
- * - a content word (`content`) ends in a full "uː" without a mark;
+ * - a content word (`content`) ends in a full "uː" without a mark, and a final "oʊ" after the
+ *   primary has none either;
  * - "iːr" is "ɪr" ("here" hɪr, "hearing" ˈhɪrɪŋ), as the dictionary writes "year" and "near".
  * `join` is where a compound's second word begins; the result says where it begins then.
  */
@@ -369,6 +370,18 @@ function printedStress(
     else if (word.startsWith('un') && shifted === 2 && opening.base === 'AH') opening.stress = '';
     else if (/^e[nmxs]/.test(word) && opening.base === 'EH') opening.base = 'IH';
   }
+  // A final "oʊ" after the primary is full but unmarked, as learners' dictionaries print it
+  // ("tomorrow" təˈmɑːroʊ, "radio" ˈreɪdioʊ); a compound's second word keeps its stress
+  // ("rainbow" ˈreɪnˌboʊ).
+  if (
+    primaryAt >= 0 &&
+    vowels.length - 1 > primaryAt &&
+    last?.base === 'OW' &&
+    last.stress === '2' &&
+    coda.length === 0 &&
+    last !== secondWord
+  )
+    last.stress = '';
   // A content word's final "u" is a full uː without a mark ("menu" ˈmenjuː, "interview"
   // ˈɪntərvjuː); a function word keeps its weak one ("into" ˈɪntu), a compound's second word
   // its stress ("overview" ˈoʊvərˌvjuː).

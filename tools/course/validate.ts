@@ -113,7 +113,7 @@ const REDUCED = new Set(['ə', 'ɪ', 'i']);
  * content word (any `type` but a function word's) ends in a full uː without a mark (ˈmenjuː,
  * ˈɪntərvjuː); no full vowel in an unstressed ad-, con-, pro-, en- or ex- (ədˈvæntɪdʒ,
  * ɪnˈɡeɪdʒ), but un- keeps its own (ʌnˈeɪbəl); no secondary stress on a weak ending after the
- * primary (ˈprezədənt, ˈpɑːpə, ˈæktʃuəli).
+ * primary (ˈprezədənt, ˈpɑːpə, ˈæktʃuəli) nor on a final full vowel (təˈmɑːroʊ, ˈmenjuː).
  */
 export function ipaStressProblems(ipa: string, word: string, type = ''): string[] {
   const problems: string[] = [];
@@ -185,7 +185,7 @@ export function ipaStressProblems(ipa: string, word: string, type = ''): string[
           .join('') === 'əl'
       )
         problems.push(`IPA "${part}": secondary stress on a weak "-ual"`);
-      else if (seenPrimary && !atJoin && after.length === vowelAt + 1 && /^(?:uː|ʌ)$/.test(nucleus))
+      else if (seenPrimary && !atJoin && after.length === vowelAt + 1 && /^(?:uː|ʌ|oʊ)$/.test(nucleus))
         problems.push(`IPA "${part}": secondary stress on the final "${nucleus}"`);
       else if (
         seenPrimary &&
@@ -211,6 +211,47 @@ export function ipaStressProblems(ipa: string, word: string, type = ''): string[
   }
   return problems;
 }
+
+/**
+ * Nouns in -s that English treats as one thing ("News is …", "Physics is …"): every other
+ * noun in -s is read as a plural and must not be explained as if it were one thing.
+ */
+const SINGULAR_IN_S = new Set([
+  'news',
+  'means',
+  'physics',
+  'politics',
+  'logistics',
+  'robotics',
+  'headquarters',
+  'whereabouts',
+  'customs',
+]);
+/** Nouns plural in sense without the -s: "the police are …", "people are …". */
+const PLURAL_IN_SENSE = new Set(['people', 'police', 'cattle', 'personnel', 'folk']);
+
+/**
+ * "Stairs is a set of steps" teaches bad grammar, and "Stairs are …" would leave the card's
+ * short explanation opening with "Are"; a plural is explained as a word instead ("Stairs is the
+ * word for a set of steps …"), which keeps both readings sound.
+ */
+function agreementProblems(word: string, type: string, explain: string): string[] {
+  const w = word.toLowerCase();
+  const plural = PLURAL_IN_SENSE.has(w) || (/[^aiosu]s$/.test(w) && !SINGULAR_IN_S.has(w));
+  if (type !== 'n' || !plural) return [];
+  const asOneThing = new RegExp(`^(?:the )?${escape(word)} is (?!(?:the|a) word for )`, 'iu');
+  return asOneThing.test(explain)
+    ? [`"${word}" is plural: explain it as "${word} is the word for …", not as one thing`]
+    : [];
+}
+
+/**
+ * Prefixes that make a new word of a whole word: "subtotal" explained with "total", "rebuild"
+ * with "build" gives the word away as surely as the word itself. Compounds of two words
+ * ("bathroom": "a room with a bath") are left alone; naming their parts is how they are taught.
+ */
+const BOUND_PREFIX =
+  /^(?:sub|re|un|mis|dis|pre|non|semi|anti|inter|super|co|trans|counter|fore)(\p{L}{4,})$/u;
 
 /** Problems with one row; `handIpa` says whether the IPA was written by hand. */
 export function checkRow(row: CourseRow, handIpa: boolean): string[] {
@@ -253,7 +294,11 @@ export function checkRow(row: CourseRow, handIpa: boolean): string[] {
     const longer = new RegExp(`(?<!\\p{L})${escape(word)}\\p{L}+`, 'iu').exec(short)?.[0];
     if (longer !== undefined)
       problems.push(`short explanation "${short}" gives the word away with "${longer}"`);
+    const stem = BOUND_PREFIX.exec(word.toLowerCase())?.[1];
+    if (stem !== undefined && new RegExp(`(?<!\\p{L})${escape(stem)}`, 'iu').test(short))
+      problems.push(`short explanation "${short}" gives the word away with its part "${stem}"`);
   }
+  problems.push(...agreementProblems(word, type, explain));
 
   const words = sentence.split(' ').length;
   if (words < SENTENCE_WORDS[0] || words > SENTENCE_WORDS[1]) {
