@@ -141,7 +141,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(underPressure, {
     // A busy server still answers in time; one whose event loop lags a second behind sheds
     // load until it catches up. (A full event loop alone is no reason: a bench fills it.)
-    maxEventLoopDelay: 1000,
+    maxEventLoopDelay: settings.maxEventLoopDelayMs,
     retryAfter: RETRY_AFTER_SECONDS,
     pressureHandler: (request, reply, type) => {
       request.log.warn({ type }, 'under pressure: request turned away');

@@ -156,15 +156,16 @@ describe('request addresses', () => {
 
 describe('load shedding', () => {
   it('answers 503 with Retry-After while its event loop lags, and recovers', async () => {
-    server = await startServer();
+    server = await startServer({ settings: { maxEventLoopDelayMs: 200 } });
     expect((await server.get('/toeic.json')).status).toBe(200);
-    // The server runs in this thread: stall it as a flood of work would.
-    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1600);
+    // The server runs in this thread: stall it as a flood of work would. The lag it measures is
+    // a mean over its last second of samples, so one stall late in a busy second can stay under
+    // the limit (the test once failed so on a loaded machine): stall again until it tells.
     let shed: Response | undefined;
-    for (let i = 0; i < 20 && !shed; i++) {
+    for (let i = 0; i < 10 && !shed; i++) {
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1600);
       const response = await server.get('/toeic.json');
       if (response.status === 503) shed = response;
-      else await new Promise((resolve) => setTimeout(resolve, 50));
     }
     expect(shed?.headers.get('retry-after')).toBe('10');
     expect(await shed?.json()).toMatchObject({ status: 'FAIL' });

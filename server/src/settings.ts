@@ -47,6 +47,11 @@ export interface ServerSettings {
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
+  /**
+   * How far, on average over a second, the event loop may lag before requests are turned away
+   * with 503 until it catches up.
+   */
+  maxEventLoopDelayMs: number;
   logLevel: string;
   /** The permanent guest session every fresh install starts with (the app's default account). */
   defaultSession: string;
@@ -90,6 +95,7 @@ export const defaultSettings: ServerSettings = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
+  maxEventLoopDelayMs: 1000,
   logLevel: 'info',
   defaultSession: Settings.defaultSession,
   voice: 'en-us',
@@ -127,6 +133,7 @@ export const environmentNames: Record<keyof ServerSettings, string> = {
   headersTimeoutMs: 'WORDVANE_HEADERS_TIMEOUT_MS',
   requestTimeoutMs: 'WORDVANE_REQUEST_TIMEOUT_MS',
   keepAliveTimeoutMs: 'WORDVANE_KEEP_ALIVE_TIMEOUT_MS',
+  maxEventLoopDelayMs: 'WORDVANE_MAX_EVENT_LOOP_DELAY_MS',
   logLevel: 'WORDVANE_LOG_LEVEL',
   defaultSession: 'WORDVANE_DEFAULT_SESSION',
   voice: 'WORDVANE_VOICE',

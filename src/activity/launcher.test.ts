@@ -246,8 +246,17 @@ describe('a download that fails', () => {
       connectivity().comeOnline();
       // The download and the day's queues run now; under a loaded machine they take a while.
       await expect.poll(() => store.values.get(flag), { timeout: 10_000 }).toBe(true);
-      deps.timers.tick(HAND_OVER_MS);
-      await expect.poll(() => nav.screens, { timeout: 10_000 }).toEqual(['MyHomePage']);
+      // The hand-over is armed only once the queues are ready, which may be after the flag:
+      // a single tick taken before then moved nothing, and the test waited for ever.
+      await expect
+        .poll(
+          () => {
+            deps.timers.tick(HAND_OVER_MS);
+            return nav.screens;
+          },
+          { timeout: 10_000 },
+        )
+        .toEqual(['MyHomePage']);
       expect(server.downloads).toEqual([path]);
       expect(screen.snapshot().problem).toBe('');
       expect(connectivity().listening).toBe(0);
