@@ -287,6 +287,18 @@ describe('pronunciations', () => {
     ['tomorrow', 'adv', 'təˈmɑːroʊ'],
     ['radio', 'n', 'ˈreɪdioʊ'],
     ['rainbow', 'n', 'ˈreɪnˌboʊ'],
+    // An unstressed long vowel in a closed syllable kept its length only when stressed; the
+    // final "-y" rule took a compound's second word ("centerpiece") for a plural's ending.
+    ['colleague', 'n', 'ˈkɑːliːɡ'],
+    ['October', 'n', 'ɑːkˈtoʊbər'],
+    ['volume', 'n', 'ˈvɑːljuːm'],
+    ['already', 'adv', 'ɔːlˈredi'],
+    ['athlete', 'n', 'ˈæθliːt'],
+    ['centerpiece', 'n', 'ˈsentərˌpiːs'],
+    ['coffee', 'n', 'ˈkɑːfi'],
+    ['cities', 'n', 'ˈsɪtiz'],
+    ['married', 'adj', 'ˈmerid'],
+    ['receive', 'v', 'rɪˈsiːv'],
   ])('%s (%s) reads %s', (word, type, ipa) => {
     expect(ipaOf(word, type)).toBe(ipa);
     expect(ipaStressProblems(ipa, word, type)).toEqual([]);
@@ -315,6 +327,7 @@ describe('pronunciations', () => {
     ['kɑnˈdʌkt', 'conduct', /full vowel in the unstressed prefix/],
     ['ˈækˌtʃuːəli', 'actually', /weak "-ual"/],
     ['ˈʃæˌdoʊ', 'shadow', /final "oʊ"/],
+    ['rəˈsiːv', 'receive', /weak re- is "rɪ"/],
   ])('refuses the stress of %s', (ipa, word, problem) => {
     expect(ipaStressProblems(ipa, word, 'n').join('; ')).toMatch(problem);
   });

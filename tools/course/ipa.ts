@@ -331,15 +331,16 @@ function printedStress(
   const vowels = phones.filter(isVowel);
   const last = vowels.at(-1);
   const coda = last === undefined ? [] : phones.slice(phones.indexOf(last) + 1);
+  const secondWord = shifted === undefined ? undefined : phones.slice(shifted).find(isVowel);
   if (
     vowels.length > 1 &&
     last?.base === 'IY' &&
     last.stress === '2' &&
+    last !== secondWord &&
     coda.every((phone) => ['Z', 'D', 'S'].includes(phone.base))
   )
     last.stress = '0';
   const primaryAt = vowels.findIndex((vowel) => vowel.stress === '1');
-  const secondWord = shifted === undefined ? undefined : phones.slice(shifted).find(isVowel);
   vowels.forEach((vowel, k) => {
     const reducible = (vowel.base === 'IH' || vowel.base === 'IY') && vowel !== secondWord;
     if (primaryAt >= 0 && k > primaryAt && reducible && vowel.stress === '2') vowel.stress = '0';
@@ -369,6 +370,17 @@ function printedStress(
     else if (/^(?:con|pro)/.test(word) && opening.base === 'AA') opening.base = 'AH';
     else if (word.startsWith('un') && shifted === 2 && opening.base === 'AH') opening.stress = '';
     else if (/^e[nmxs]/.test(word) && opening.base === 'EH') opening.base = 'IH';
+    // The dictionary's weak re- is "ə" in some words and "ɪ" in most: ɪ, as US dictionaries
+    // print it ("receive" rɪˈsiːv, like "remain").
+    else if (
+      /^re/.test(word) &&
+      phones[0]?.base === 'R' &&
+      phones[1] === opening &&
+      opening.base === 'AH' &&
+      phones[2] !== undefined &&
+      !isVowel(phones[2])
+    )
+      opening.base = 'IH';
   }
   // A final "oʊ" after the primary is full but unmarked, as learners' dictionaries print it
   // ("tomorrow" təˈmɑːroʊ, "radio" ˈreɪdioʊ); a compound's second word keeps its stress
@@ -412,6 +424,31 @@ function printedStress(
   return { phones, join: shifted };
 }
 
+/** Unstressed vowels the dictionary leaves full, though their short form would read weak. */
+const KEPT_LONG = new Set(['AA', 'AO', 'UW', 'IY']);
+
+/**
+ * An unstressed "ɑː", "ɔː", "uː" or "iː" that a consonant closes keeps its length, as learners'
+ * dictionaries print it ("colleague" ˈkɑːliːɡ, "October" ɑːkˈtoʊbər, "volume" ˈvɑːljuːm,
+ * "already" ɔːlˈredi); an open one is weak ("coffee" ˈkɑːfi, "create" kriˈeɪt), and so is the
+ * "-y" of a plural or past ("cities" ˈsɪtiz, "married" ˈmerid, "monkeys").
+ */
+function longInClosedSyllable(
+  phones: Phone[],
+  index: number,
+  starts: number[],
+  word: string,
+): boolean {
+  const phone = phones[index];
+  if (phone === undefined || !KEPT_LONG.has(phone.base)) return false;
+  if (phones.filter(isVowel).length < 2) return false;
+  const next = starts.find((start) => start > index) ?? phones.length;
+  const coda = phones.slice(index + 1, next);
+  if (coda.length === 0) return false;
+  const inflected = /(?:ies|ied|eys|eyed|ys)$/.test(word.toLowerCase());
+  return !(phone.base === 'IY' && inflected && coda.every((p) => ['S', 'Z', 'D'].includes(p.base)));
+}
+
 /**
  * IPA of one ARPAbet transcription, without slashes or brackets; `primary` says which of a
  * compound's two primary stresses stays, `word` is the spelling where it matters, `content`
@@ -439,7 +476,8 @@ export function arpabetToIpa(
       syllable++;
     }
     const vowel = VOWELS[phone.base];
-    if (vowel !== undefined) ipa += phone.stress === '0' ? vowel[1] : vowel[0];
+    const short = phone.stress === '0' && !longInClosedSyllable(phones, index, starts, word);
+    if (vowel !== undefined) ipa += short ? vowel[1] : vowel[0];
     else {
       const consonant = CONSONANTS[phone.base];
       if (consonant === undefined) throw new Error(`unknown ARPAbet phone "${phone.base}"`);

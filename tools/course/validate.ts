@@ -112,7 +112,7 @@ const REDUCED = new Set(['ə', 'ɪ', 'i']);
  * The vowels as American learners' dictionaries print them: ɪr, never iːr ("here" hɪr); a
  * content word (any `type` but a function word's) ends in a full uː without a mark (ˈmenjuː,
  * ˈɪntərvjuː); no full vowel in an unstressed ad-, con-, pro-, en- or ex- (ədˈvæntɪdʒ,
- * ɪnˈɡeɪdʒ), but un- keeps its own (ʌnˈeɪbəl); no secondary stress on a weak ending after the
+ * ɪnˈɡeɪdʒ), a weak re- is rɪ (rɪˈsiːv), but un- keeps its own (ʌnˈeɪbəl); no secondary stress on a weak ending after the
  * primary (ˈprezədənt, ˈpɑːpə, ˈæktʃuəli) nor on a final full vowel (təˈmɑːroʊ, ˈmenjuː).
  */
 export function ipaStressProblems(ipa: string, word: string, type = ''): string[] {
@@ -132,6 +132,7 @@ export function ipaStressProblems(ipa: string, word: string, type = ''): string[
       (/^e[nmxs]/i.test(word) && opening?.text === 'e');
     if (full && pieces.find((p) => p.kind === 'ˈ' || p.kind === 'ˌ')?.kind === 'ˈ')
       problems.push(`IPA "${part}": a full vowel in the unstressed prefix`);
+    if (/^re/i.test(word) && /^rə/u.test(part)) problems.push(`IPA "${part}": a weak re- is "rɪ"`);
     if (join?.parts[0] === 'un' && opening?.text === 'ə')
       problems.push(`IPA "${part}": un- keeps its vowel, "ʌn"`);
     const vowels = pieces.filter((piece) => piece.kind === 'V').length;
@@ -185,7 +186,12 @@ export function ipaStressProblems(ipa: string, word: string, type = ''): string[
           .join('') === 'əl'
       )
         problems.push(`IPA "${part}": secondary stress on a weak "-ual"`);
-      else if (seenPrimary && !atJoin && after.length === vowelAt + 1 && /^(?:uː|ʌ|oʊ)$/.test(nucleus))
+      else if (
+        seenPrimary &&
+        !atJoin &&
+        after.length === vowelAt + 1 &&
+        /^(?:uː|ʌ|oʊ)$/.test(nucleus)
+      )
         problems.push(`IPA "${part}": secondary stress on the final "${nucleus}"`);
       else if (
         seenPrimary &&
