@@ -95,9 +95,19 @@ async function install(page: Page, url: string): Promise<void> {
 }
 
 /** What each play() of the page's players came to, so a recording that failed shows. */
-async function recordPlays(page: Page): Promise<() => Promise<{ src: string; ok: boolean }[]>> {
+/**
+ * A play that starts is ok; one the next play cuts short before it starts (a quick answer on a
+ * slow machine) is `interrupted`, which says nothing about whether the file was there.
+ */
+interface Play {
+  src: string;
+  ok: boolean;
+  interrupted?: boolean;
+}
+
+async function recordPlays(page: Page): Promise<() => Promise<Play[]>> {
   await page.addInitScript(() => {
-    const plays: { src: string; ok: boolean }[] = [];
+    const plays: { src: string; ok: boolean; interrupted?: boolean }[] = [];
     (window as unknown as { plays: typeof plays }).plays = plays;
     // Kept to be called with each player as `this`.
     // eslint-disable-next-line @typescript-eslint/unbound-method
@@ -107,15 +117,17 @@ async function recordPlays(page: Page): Promise<() => Promise<{ src: string; ok:
       const started = play.call(this);
       started.then(
         () => plays.push({ src, ok: true }),
-        () => plays.push({ src, ok: false }),
+        (e: unknown) =>
+          plays.push({
+            src,
+            ok: false,
+            interrupted: e instanceof DOMException && e.name === 'AbortError',
+          }),
       );
       return started;
     };
   });
-  return () =>
-    page.evaluate(() =>
-      (window as unknown as { plays: { src: string; ok: boolean }[] }).plays.slice(),
-    );
+  return () => page.evaluate(() => (window as unknown as { plays: Play[] }).plays.slice());
 }
 
 /** The pronunciations the service worker keeps. */
@@ -192,7 +204,8 @@ test('an installed app studies a day offline: choosing, learning, practice and a
   expect(await answerAll(page, course, {}, heard)).toBe(6 * 4);
   const review = (await plays()).slice(reviewFrom).filter((p) => isPronunciation(p.src));
   expect(review.length).toBeGreaterThan(0);
-  expect(review.filter((p) => !p.ok)).toEqual([]);
+  // A play cut short by the next answer used to count as a recording missing offline.
+  expect(review.filter((p) => !p.ok && p.interrupted !== true)).toEqual([]);
   await top(page).getByRole('button', { name: 'Nghỉ ngơi' }).click();
   await atHome(page);
   expect((await plays()).length).toBeGreaterThan(before);

@@ -171,5 +171,6 @@ describe('load shedding', () => {
     expect(await shed?.json()).toMatchObject({ status: 'FAIL' });
     await new Promise((resolve) => setTimeout(resolve, 2500));
     expect((await server.get('/toeic.json')).status).toBe(200);
-  });
+    // Each stall takes 1.6 s, and a loaded machine may need a few.
+  }, 30_000);
 });

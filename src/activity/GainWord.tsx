@@ -31,7 +31,18 @@ export default function GainWord(_props: ScreenArgs['GainWord']) {
             >
               <span className="gain-card__media">
                 <AssetImage name={starMark(box.box_name)} height={10} width={50} />
-                <WordPicture className="gain-card__picture" src={box.pathImg} alt="" />
+                <WordPicture
+                  className="gain-card__picture"
+                  src={box.pathImg}
+                  alt=""
+                  fallback={
+                    // Without a picture, the word's first letter holds its place, so the
+                    // cards keep one shape.
+                    <span className="gain-card__picture gain-card__stand-in" aria-hidden="true">
+                      {box.nakedWord.slice(0, 1).toUpperCase()}
+                    </span>
+                  }
+                />
               </span>
               <span className="gain-card__body">
                 <p className="side-card__title">{box.nakedWord}</p>
