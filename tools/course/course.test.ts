@@ -133,6 +133,22 @@ describe('what the core list teaches where', () => {
     const early = readList('later.txt').filter((word) => (levelOf.get(word) ?? 99) <= 3);
     expect(early).toEqual([]);
   });
+
+  it('spreads them over the later lessons instead of making the first lessons of level 4 of them', () => {
+    const lessonOf = new Map(
+      (
+        JSON.parse(committed('vocabulary.json')) as {
+          data: { word: string; level: number; lesson: number }[];
+        }
+      ).data.map((item) => [Cypher.decrypt(item.word), `${item.level}.${item.lesson}`]),
+    );
+    const perLesson = new Map<string, number>();
+    for (const word of readList('later.txt')) {
+      const lesson = lessonOf.get(word);
+      if (lesson !== undefined) perLesson.set(lesson, (perLesson.get(lesson) ?? 0) + 1);
+    }
+    expect(Math.max(...perLesson.values())).toBeLessThanOrEqual(2);
+  });
 });
 
 describe('course order', () => {
@@ -150,8 +166,8 @@ describe('course order', () => {
       (w) => w.word,
     );
 
-  it('draws the beginner words forward and holds the others back, in rank order otherwise', () => {
-    expect(order(8)).toEqual(['a', 'c', 'g', 'd', 'b', 'e', 'f', 'h']);
+  it('draws the beginner words forward and spreads the held-back ones over the later places', () => {
+    expect(order(8)).toEqual(['a', 'c', 'g', 'd', 'e', 'f', 'b', 'h']);
     expect(order(5)).toEqual(['a', 'c', 'g', 'd', 'b']);
   });
 

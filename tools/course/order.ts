@@ -22,9 +22,30 @@ function byScore(...lists: readonly (readonly RankedWord[])[]): RankedWord[] {
 }
 
 /**
+ * `rest` with `held` laid in at even steps over the first `places` places, each list keeping its
+ * own order. Held-back words rank high, so by score they would all come first and fill the
+ * first lessons of level 4 with nothing but guns, crime and slang.
+ */
+function spread(
+  rest: readonly RankedWord[],
+  held: readonly RankedWord[],
+  places: number,
+): RankedWord[] {
+  const out: RankedWord[] = [];
+  let next = 0;
+  held.forEach((word, k) => {
+    const at = Math.floor(((k + 0.5) * Math.max(places, 0)) / held.length);
+    while (out.length < at && next < rest.length) out.push(rest[next++] as RankedWord);
+    out.push(word);
+  });
+  return [...out, ...rest.slice(next)];
+}
+
+/**
  * The first `total` words in course order: every beginner word among the first `early`, in rank
- * order among the others there; no held-back word before `lateFrom`; otherwise rank order.
- * Throws when a listed word is not ranked or the beginner list does not fit.
+ * order among the others there; the held-back words spread evenly over the places from
+ * `lateFrom` on, none before; otherwise rank order. Throws when a listed word is not ranked or
+ * the beginner list does not fit.
  */
 export function courseOrder(
   ranked: readonly RankedWord[],
@@ -44,6 +65,6 @@ export function courseOrder(
   const rest = ranked.filter(({ word }) => !beginner.has(word) && !later.has(word));
   const opening = byScore(first, rest.slice(0, early - first.length));
   const middle = rest.slice(early - first.length, lateFrom - first.length);
-  const closing = byScore(rest.slice(lateFrom - first.length), held);
+  const closing = spread(rest.slice(lateFrom - first.length), held, total - lateFrom);
   return [...opening, ...middle, ...closing].slice(0, total);
 }
