@@ -31,8 +31,8 @@ export default function LessonList({ level }: ScreenArgs['LessonList']) {
                   src={lesson.thumbnail}
                   alt=""
                   fallback={
-                    <span className="lesson-card__stand-in" lang="en">
-                      {lesson.firstWord}
+                    <span className="lesson-card__stand-in" aria-hidden="true">
+                      {lesson.lesson}
                     </span>
                   }
                 />

@@ -44,21 +44,18 @@ describe('grouping a level into lessons', () => {
         lesson: 1,
         words: 'ice cream, ball',
         thumbnail: `${Settings.serverUrl}/images/thum/nw_2_1_icecream.jpg`,
-        firstWord: 'ice cream',
         status: 0,
       },
       {
         lesson: 2,
         words: 'cat, dog',
         thumbnail: `${Settings.serverUrl}/images/thum/nw_2_2_cat.jpg`,
-        firstWord: 'cat',
         status: 1,
       },
       {
         lesson: 3,
         words: 'egg',
         thumbnail: `${Settings.serverUrl}/images/thum/nw_2_3_egg.jpg`,
-        firstWord: 'egg',
         status: 1,
       },
     ]);

@@ -17,8 +17,6 @@ export interface LessonDisplay {
   readonly words: string;
   /** The picture of its first word. */
   readonly thumbnail: string;
-  /** That first word, shown in the picture's place when the word has none. */
-  readonly firstWord: string;
   /** As stored on its first word. */
   readonly status: number;
 }
@@ -41,7 +39,6 @@ export function groupLessons(rows: readonly Dictionary[], level: number): Lesson
       lesson: row.lesson,
       words: [word],
       thumbnail: pictureUrl(level, row.lesson, word),
-      firstWord: word,
       status: row.status,
     });
   }
