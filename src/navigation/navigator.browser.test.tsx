@@ -5,7 +5,7 @@ import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { useNavigator } from './use_controller';
 import type { Navigator } from './navigator';
 import { MyRouter } from './MyRouter';
-import type { ScreenTable } from './screens';
+import { standIns } from './stand_ins';
 import { installMemoryPlatform } from '../platform/testing';
 import { Log } from '../util/log';
 
@@ -37,25 +37,11 @@ const page = (name: string) =>
   };
 
 /** Stand-ins for the screens: each draws its own name, one loads lazily, one cannot draw. */
-const STAND_INS: ScreenTable = {
-  Launcher: page('start'),
-  MyHomePage: page('home'),
-  Messenge: page('m'),
-  Messenge2: page('m2'),
+const STAND_INS = standIns(page, {
   ChooseWordLearn: page('second'),
   Learn: lazy(() => Promise.resolve({ default: page('third') })),
-  Practice: page('practice'),
   Test: Broken,
-  Settings: page('settings'),
-  SyncToeic: page('sync'),
-  Login: page('login'),
-  Register: page('r'),
-  ForgotPassword: page('f'),
-  Store: page('store'),
-  LessonList: page('lessons'),
-  GainWord: page('gained'),
-  AddNewWord: page('add'),
-};
+});
 
 function App() {
   return <MyRouter screens={STAND_INS} />;

@@ -3,7 +3,7 @@ import { render } from 'vitest-browser-react';
 import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { MyRouter } from './MyRouter';
 import type { IonNavigator } from './ion_navigator';
-import type { ScreenTable } from './screens';
+import { standIns } from './stand_ins';
 import { installMemoryPlatform } from '../platform/testing';
 
 setupIonicReact({ mode: 'md' });
@@ -19,25 +19,7 @@ const page = (name: string) =>
     );
   };
 
-const STAND_INS: ScreenTable = {
-  Launcher: page('start'),
-  MyHomePage: page('home'),
-  Messenge: page('m'),
-  Messenge2: page('m2'),
-  ChooseWordLearn: page('choose'),
-  Learn: page('learn'),
-  Practice: page('practice'),
-  Test: page('test'),
-  Settings: page('settings'),
-  SyncToeic: page('sync'),
-  Login: page('login'),
-  Register: page('r'),
-  ForgotPassword: page('f'),
-  Store: page('store'),
-  LessonList: page('lessons'),
-  GainWord: page('gained'),
-  AddNewWord: page('add'),
-};
+const STAND_INS = standIns(page);
 
 let navigator: IonNavigator | undefined;
 
