@@ -11,6 +11,14 @@ const config: CapacitorConfig = {
   // The page's origin inside the shells is https://localhost (Android) and capacitor://localhost
   // (iOS); the content server allows both by default.
   plugins: {
+    SystemBars: {
+      // The page draws under the status and navigation bars (edge to edge, as Android 15
+      // enforces) and keeps clear of them with env(safe-area-inset-*); on web views older
+      // than Chromium 140, whose env() values are wrong, the same insets come as
+      // --safe-area-inset-* variables, which Ionic's stylesheet prefers.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+    },
     LocalNotifications: {
       // The status-bar icon: a white silhouette in res/drawable-*/app_icon.png.
       smallIcon: 'app_icon',

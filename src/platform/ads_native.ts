@@ -7,6 +7,7 @@ import {
   type AdMobBannerSize,
   type AdMobError,
 } from '@capacitor-community/admob';
+import { gatherConsent } from './ads_consent';
 import type { AdsService, BannerSize } from './services';
 
 export type NativeBannerEvent = 'opened' | 'impression' | 'closed';
@@ -28,16 +29,32 @@ export class BannerLoadError extends Error {
  * with the first real size the plugin reports, or fails with the SDK's load error.
  */
 export class NativeAds implements AdsService {
-  private initialized: Promise<void> | undefined;
+  private started: Promise<void> | undefined;
+  private consented: Promise<boolean> | undefined;
   private readonly eventListeners = new Set<(event: NativeBannerEvent) => void>();
   private eventHandles: Promise<PluginListenerHandle[]> | undefined;
 
-  initialize(): Promise<void> {
-    this.initialized ??= AdMob.initialize().catch((e: unknown) => {
-      this.initialized = undefined;
+  /** Starts the SDK, then runs the consent step (the plugin's order: its form needs the SDK). */
+  async initialize(): Promise<void> {
+    await this.mayRequestAds();
+  }
+
+  /**
+   * Whether ads may be requested: the consent step's answer, asked once per run. A step that
+   * failed (no connection, say) is asked again before the next banner rather than guessed.
+   */
+  private mayRequestAds(): Promise<boolean> {
+    this.started ??= AdMob.initialize().catch((e: unknown) => {
+      this.started = undefined;
       throw e;
     });
-    return this.initialized;
+    this.consented ??= this.started
+      .then(() => gatherConsent(AdMob))
+      .catch((e: unknown) => {
+        this.consented = undefined;
+        throw e;
+      });
+    return this.consented;
   }
 
   onBannerEvent(listener: (event: NativeBannerEvent) => void): () => void {
@@ -55,7 +72,8 @@ export class NativeAds implements AdsService {
   }
 
   async showBanner(adUnitId: string): Promise<BannerSize | null> {
-    await this.initialize();
+    // Without the learner's consent where the law asks for it, no ad is requested at all.
+    if (!(await this.mayRequestAds())) return null;
     const handles: PluginListenerHandle[] = [];
     const release = () => {
       for (const handle of handles.splice(0)) void handle.remove();

@@ -8,7 +8,9 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
-        super.onCreate(savedInstanceState);
+        // Android 15 draws every app edge to edge; asking for it on older versions too keeps one
+        // layout everywhere. The page keeps clear of the system bars through its safe-area insets.
         EdgeToEdge.enable(this);
+        super.onCreate(savedInstanceState);
     }
 }
