@@ -236,6 +236,14 @@ describe('one Capacitor', () => {
       );
     }
   });
+  it("no plugin asks for a newer iOS than the app's package", () => {
+    const platform = (text: string) => /platforms: \[\.iOS\(\.v(\d+)\)\]/.exec(text)?.[1];
+    const ours = Number(platform(read('ios/App/CapApp-SPM/Package.swift')));
+    for (const plugin of capacitorPlugins()) {
+      const own = Number(platform(read(`node_modules/${plugin}/Package.swift`)));
+      expect(own, plugin).toBeLessThanOrEqual(ours);
+    }
+  });
 });
 
 describe('the Android build set-up', () => {
