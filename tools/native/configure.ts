@@ -1,5 +1,6 @@
-// Writes the reminders' permissions, the portrait lock, the backup rules and the AdMob
-// application ids into android/ and ios/ (part of `npm run native`).
+// Writes the reminders' permissions, the portrait lock, the backup rules, the AdMob application
+// ids, the version and the files of tools/native/overlay into android/ and ios/, and adds the
+// privacy manifest to the Xcode project (part of `npm run native`).
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { configureNativeProjects } from './native_projects';
