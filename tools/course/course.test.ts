@@ -65,6 +65,36 @@ describe('the committed course', () => {
   });
 });
 
+describe('a document', () => {
+  const item = (id: number, word: string, explain: string, meaning: string, level: number) => ({
+    id,
+    word: Cypher.encrypt(word),
+    ipa: 'ˈsoʊfə',
+    explain: Cypher.encrypt(explain),
+    sentences: `We sat on the ${word} after dinner last night.`,
+    meaning,
+    type: 'n',
+    level,
+    lesson: 1,
+  });
+  const seat = 'A {} is a long soft seat for two or more people.';
+  const document = (levels: [number, number]) =>
+    JSON.stringify({
+      status: 'OK',
+      data: [
+        item(1, 'couch', seat.replace('{}', 'couch'), 'ghế dài', levels[0]),
+        item(2, 'sofa', seat.replace('{}', 'sofa'), 'ghế xô pha', levels[1]),
+      ],
+    });
+
+  it('refuses two words of one level with one short explanation, and allows them in two', () => {
+    const inOne = checkDocument(document([1, 1]), true).problems;
+    expect(inOne.join('\n')).toMatch(/"sofa": same short explanation as "couch"/);
+    const inTwo = checkDocument(document([1, 2]), true).problems;
+    expect(inTwo.join('\n')).not.toMatch(/short explanation/);
+  });
+});
+
 describe('the committed pictures', () => {
   const listed = new Map(
     readFileSync(PICTURES_LIST, 'utf8')
@@ -391,6 +421,33 @@ describe('row checks', () => {
         sentence: 'Our new apartment has a big bathroom.',
       },
     ],
+    [
+      'an adjective explained in a sentence',
+      {
+        word: 'cheap',
+        type: 'adj',
+        explain: 'If something is cheap, it costs little money.',
+        sentence: 'The market sells cheap fruit on Sundays.',
+      },
+    ],
+    [
+      'an adverb explained in a sentence',
+      {
+        word: 'quickly',
+        type: 'adv',
+        explain: 'If you do something quickly, you do it in a short time.',
+        sentence: 'She finished her homework quickly and went out.',
+      },
+    ],
+    [
+      'an adverb explained as a word',
+      {
+        word: 'so',
+        type: 'adv',
+        explain: 'So is a word for very, or to a large degree.',
+        sentence: 'I am so tired after work today.',
+      },
+    ],
   ])('accepts %s', (_, change) => {
     expect(checkRow({ ...good, ...change }, false)).toEqual([]);
   });
@@ -467,6 +524,23 @@ describe('row checks', () => {
       /not a form/,
     ],
     ['a sentence that is too short', { sentence: 'Teach me now.' }, /3 words/],
+    ...(
+      [
+        ['Cheap is costing little money.', /never as a noun/],
+        ['Here is in or to this place.', /never as a noun/],
+        ['If a cheap shop is cheap, it costs little money.', /occurs before the end/],
+        ['If something is cheap, costs little money.', /subject of a clause/],
+      ] as const
+    ).map(([explain, problem]): [string, Partial<CourseRow>, RegExp] => [
+      `an adjective explained as "${explain}"`,
+      {
+        word: explain.startsWith('Here') ? 'here' : 'cheap',
+        type: explain.startsWith('Here') ? 'adv' : 'adj',
+        explain,
+        sentence: 'The market sells cheap fruit here on Sundays.',
+      },
+      problem,
+    ]),
     ['decomposed diacritics', { meaning: 'dạy'.normalize('NFD') }, /NFC/],
   ])('refuses %s', (_, change, problem) => {
     expect(checkRow({ ...good, ...change }, false).join('; ')).toMatch(problem);

@@ -259,6 +259,44 @@ function agreementProblems(word: string, type: string, explain: string): string[
 const BOUND_PREFIX =
   /^(?:sub|re|un|mis|dis|pre|non|semi|anti|inter|super|co|trans|counter|fore)(\p{L}{4,})$/u;
 
+/**
+ * Words a clause opens with: what is left of "If something is cheap, it costs little money."
+ * once the card has cut the condition away ("It costs little money.").
+ */
+const CLAUSE_SUBJECT =
+  /^(?:It|Its|They|Their|You|Your|He|His|She|Her|We|There|Someone|Something|Nobody|People|Most|Many|The|This|That|A|An|Only|What|Everyone|Each)\s/u;
+
+/**
+ * "Cheap is costing little money." teaches a learner to make a noun of an adjective. An
+ * adjective or adverb is explained in a sentence that ends its condition with the word ("If
+ * something is cheap, it …", "If you do something quickly, you …"), so that the card's short
+ * explanation is the clause after the comma, or as a word ("So is a word for very …").
+ */
+function describingProblems(word: string, explain: string): string[] {
+  const w = escape(word);
+  const gloss = new RegExp(
+    `^${w} is an? (?:(?:formal|informal) )?word (?:for|that|used|meaning|we use) `,
+    'iu',
+  );
+  if (gloss.test(explain)) return [];
+  const condition = new RegExp(`^(?:If|When) [^,]*(?<!\\p{L})${w}, (\\p{L}.*)$`, 'iu').exec(
+    explain,
+  );
+  if (condition === null)
+    return [
+      `an adjective or adverb is explained in a sentence ("If something is cheap, it costs little money.") or as a word ("${word} is a word for …"), never as a noun`,
+    ];
+  const clause = condition[1] ?? '';
+  const short = explainShort(explain, word);
+  if (short.toLowerCase() !== clause.toLowerCase())
+    return [
+      `"${word}" occurs before the end of the condition, so the card's short explanation is "${short}"`,
+    ];
+  if (!CLAUSE_SUBJECT.test(short))
+    return [`the short explanation "${short}" does not open with the subject of a clause`];
+  return [];
+}
+
 /** Problems with one row; `handIpa` says whether the IPA was written by hand. */
 export function checkRow(row: CourseRow, handIpa: boolean): string[] {
   const problems: string[] = [];
@@ -284,7 +322,9 @@ export function checkRow(row: CourseRow, handIpa: boolean): string[] {
   if (/,(?! )|\s,/.test(meaning)) problems.push('senses in the meaning are separated by ", "');
 
   const opening = new RegExp(`^(?:(?:a|an|the|to) )?${escape(word)} is `, 'iu');
-  if (!opening.test(explain))
+  const describing = type === 'adj' || type === 'adv';
+  if (describing) problems.push(...describingProblems(word, explain));
+  else if (!opening.test(explain))
     problems.push(`explanation must start "${word} is …" (or "A/An/The/To ${word} is …")`);
   if (explain.length > EXPLAIN_MAX)
     problems.push(`explanation longer than ${EXPLAIN_MAX} characters`);
@@ -380,6 +420,9 @@ export function checkDocument(text: string, business: boolean): DocumentReport {
   // The typing task shows a meaning and asks for the word: two words with one meaning would
   // leave the learner guessing which is wanted.
   const meanings = new Map<string, string>();
+  // The "choose the explanation" task shows short explanations of one level side by side: two
+  // words with one would give two right answers.
+  const shorts = new Map<string, string>();
   document.data.forEach((element: unknown, index) => {
     const where = `item ${index + 1}`;
     const item = element as Record<string, unknown>;
@@ -410,6 +453,11 @@ export function checkDocument(text: string, business: boolean): DocumentReport {
     if (sharing !== undefined) problems.push(`${where} "${word}": same meaning as "${sharing}"`);
     else meanings.set(typed.meaning, word);
     words.add(word);
+    const short = `${typed.level} ${explainShort(explain, word).toLowerCase()}`;
+    const sharingShort = shorts.get(short);
+    if (sharingShort !== undefined)
+      problems.push(`${where} "${word}": same short explanation as "${sharingShort}" in its level`);
+    else shorts.set(short, word);
     const row = {
       word,
       type: typed.type,
