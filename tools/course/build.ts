@@ -156,12 +156,19 @@ function rowsByWord(folder: string, problems: string[]): Map<string, TableRow> {
 export function buildCourse(): Course {
   const problems: string[] = [];
   const coreRows = rowsByWord('core', problems);
+  const toeicRows = [...rowsByWord('toeic', problems).values()];
+  // A business word without a core sense is the business list's to teach: the core list,
+  // which would teach it again in the same sense, leaves it to that list.
+  const businessOnly = new Set(
+    toeicRows.filter((row) => row.coreSense === '').map((row) => row.word.toLowerCase()),
+  );
   const perLevel = Math.ceil(CORE_WORDS / LEVELS);
   const ranked = courseOrder(
-    rankLemmas().words,
+    rankLemmas().words.filter(({ word }) => !businessOnly.has(word.toLowerCase())),
     new Set(readList('beginner.txt')),
     new Set(readList('later.txt')),
-    { total: CORE_WORDS, early: 2 * perLevel, lateFrom: 3 * perLevel },
+    { total: CORE_WORDS, early: 2 * perLevel, lateFrom: 3 * perLevel, readingBy: 4 * perLevel },
+    new Set(readList('reading.txt')),
   );
   const missing = ranked.filter(({ word }) => !coreRows.has(word)).map(({ word }) => word);
   if (missing.length > 0) problems.push(`no written row for: ${missing.join(', ')}`);
@@ -182,7 +189,6 @@ export function buildCourse(): Course {
     if (row.picture !== '') pictures.set(pictureFile(word, level, lesson), row.picture);
   });
 
-  const toeicRows = [...rowsByWord('toeic', problems).values()];
   const taught = new Map(
     ranked.flatMap(({ word }) => {
       const row = coreRows.get(word);

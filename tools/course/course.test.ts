@@ -148,6 +148,11 @@ describe('what the core list teaches where', () => {
     expect(misplaced).toEqual([]);
   });
 
+  it('has every word of the reading list in levels 1 to 4', () => {
+    const misplaced = readList('reading.txt').filter((word) => (levelOf.get(word) ?? 99) > 4);
+    expect(misplaced).toEqual([]);
+  });
+
   it('leaves a third of levels 1 and 2 to the most used words outside the beginner list', () => {
     const early = items.filter((item) => item.level <= 2).length;
     expect(readList('beginner.txt').length).toBeLessThanOrEqual((2 / 3) * early);
@@ -186,6 +191,8 @@ describe('course order', () => {
     word: name,
     count: 0,
     written: 0,
+    reading: 0,
+    readingPull: 0,
     score,
     suggestedType: 'n',
   });
@@ -199,6 +206,12 @@ describe('course order', () => {
   it('draws the beginner words forward and spreads the held-back ones over the later places', () => {
     expect(order(8)).toEqual(['a', 'c', 'g', 'd', 'e', 'f', 'b', 'h']);
     expect(order(5)).toEqual(['a', 'c', 'g', 'd', 'b']);
+  });
+
+  it('lays a reading word that ranks later into the last places it may take', () => {
+    const bounds = { total: 8, early: 3, lateFrom: 4, readingBy: 6 };
+    const withReading = courseOrder(ranked, new Set(['g']), new Set(['b']), bounds, new Set(['h']));
+    expect(withReading.map((w) => w.word)).toEqual(['a', 'c', 'g', 'd', 'e', 'h', 'f', 'b']);
   });
 
   it('refuses a listed word the ranking lacks', () => {
@@ -236,6 +249,14 @@ describe('ranking', () => {
       expect(rank(film), film).toBeGreaterThan(spoken.indexOf(film));
     for (const written of ['examination', 'essential', 'republic'])
       expect(rank(written), written).toBeLessThan(spoken.indexOf(written));
+  });
+
+  it("ranks the words of today's reading higher than the two older signals would", () => {
+    // The same blend without the reading signal: what the Wikipedia order adds.
+    const older = [...words].sort((a, b) => b.score - b.readingPull - (a.score - a.readingPull));
+    const olderRank = (word: string): number => older.findIndex((w) => w.word === word);
+    for (const reading of ['economy', 'population', 'internet', 'website'])
+      expect(rank(reading), reading).toBeLessThan(olderRank(reading));
   });
 });
 
