@@ -181,12 +181,23 @@ export function buildCourse(): Course {
   const core: DocumentItem[] = [];
   // File name → picture cell, for the words the documents teach.
   const pictures = new Map<string, string>();
+  // A task that shows a picture and asks for the word, or the other way round, draws its
+  // choices from one level: one picture for two of them would leave the learner guessing.
+  const pictured = new Map<string, string>();
+  const picture = (row: TableRow, level: number, lesson: number): void => {
+    if (row.picture === '') return;
+    pictures.set(pictureFile(row.word, level, lesson), row.picture);
+    const sharing = pictured.get(`${level} ${row.picture}`);
+    if (sharing !== undefined)
+      problems.push(`${row.where} ${row.word}: the same picture as "${sharing}" in level ${level}`);
+    else pictured.set(`${level} ${row.picture}`, row.word);
+  };
   ranked.forEach(({ word }, rank) => {
     const row = coreRows.get(word);
     if (row === undefined) return;
     const { level, lesson } = placeOf(rank, ranked.length);
     core.push(toItem(row, coreIds.get(word) ?? 0, ipaFor(row, problems), level, lesson));
-    if (row.picture !== '') pictures.set(pictureFile(word, level, lesson), row.picture);
+    picture(row, level, lesson);
   });
 
   const taught = new Map(
@@ -217,10 +228,7 @@ export function buildCourse(): Course {
     readIds('toeic'),
     FIRST_ID.toeic,
   );
-  for (const row of toeicRows) {
-    if (row.picture !== '')
-      pictures.set(pictureFile(row.word, BUSINESS_LEVEL, BUSINESS_LESSON), row.picture);
-  }
+  for (const row of toeicRows) picture(row, BUSINESS_LEVEL, BUSINESS_LESSON);
   const toeic = toeicRows.map((row) =>
     toItem(
       row,

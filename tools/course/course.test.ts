@@ -17,8 +17,10 @@ import {
   placeOf,
 } from './build';
 import { arpabetToIpa, ipaOf } from './ipa';
-import { renderJpeg } from './pictures';
+import jpeg from 'jpeg-js';
+import { PICTURE_HEIGHT, PICTURE_WIDTH, pictureSvg, renderJpeg } from './pictures';
 import { courseOrder } from './order';
+import { courseWords, primaryStress, readReviewed } from './stress';
 import { rankLemmas, readList, type RankedWord } from './rank';
 import { Cypher } from '../../src/util/cypher';
 import {
@@ -122,6 +124,43 @@ describe('the committed pictures', () => {
     for (const [file, { svg }] of sample)
       expect(renderJpeg(svg).equals(readFileSync(join(PICTURES_DIR, file))), file).toBe(true);
   }, 60_000);
+
+  it('are drawn at the size a phone of three pixels to the point shows, in one style', () => {
+    const sample = [...listed.keys()].filter((_, k) => k % 25 === 0);
+    for (const file of sample) {
+      const { width, height } = jpeg.decode(readFileSync(join(PICTURES_DIR, file)), {
+        useTArray: true,
+      });
+      expect([width, height], file).toEqual([PICTURE_WIDTH, PICTURE_HEIGHT]);
+    }
+    // The cards show a picture at most 200 points high.
+    expect(PICTURE_HEIGHT).toBeGreaterThanOrEqual(3 * 200);
+    for (const [file, { picture }] of listed) expect(picture, file).toMatch(/^fluent-emoji:/);
+  });
+
+  it('never give two words of one level the same picture', () => {
+    const byLevel = new Map<string, string>();
+    const shared: string[] = [];
+    for (const [file, { picture }] of listed) {
+      const key = `${file.split('_')[1]} ${picture}`;
+      const other = byLevel.get(key);
+      if (other !== undefined) shared.push(`${other} ${file}`);
+      byLevel.set(key, file);
+    }
+    expect(shared).toEqual([]);
+  });
+
+  it('draw several emoji side by side without one taking the gradients of another', () => {
+    const drawn = pictureSvg('fluent-emoji:man+woman+girl+boy');
+    if (!('svg' in drawn)) throw new Error(drawn.problem);
+    const ids = [...drawn.svg.matchAll(/\bid="([^"]+)"/g)].map((m) => m[1]);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(pictureSvg('fluent-emoji:man+nosuchemoji')).toEqual({
+      problem: 'picture "fluent-emoji:man+nosuchemoji": the set has no emoji "nosuchemoji"',
+    });
+    expect('problem' in pictureSvg('noto:shovel')).toBe(true);
+  });
 
   it('give every lesson of the core list at least one picture', () => {
     const items = (
@@ -329,7 +368,7 @@ describe('pronunciations', () => {
     ['teenage', 'adj', 'ˈtiːnˌeɪdʒ'],
     ['backlog', 'n', 'ˈbækˌlɑːɡ'],
     ['blueprint', 'n', 'ˈbluːˌprɪnt'],
-    ['upset', 'adj', 'əpˈset'],
+    ['upset', 'adj', 'ʌpˈset'],
     ['September', 'n', 'sepˈtembər'],
     ['membership', 'n', 'ˈmembərʃɪp'],
     ['address', 'n', 'ˈæˌdres'],
@@ -366,6 +405,13 @@ describe('pronunciations', () => {
     ['cities', 'n', 'ˈsɪtiz'],
     ['married', 'adj', 'ˈmerid'],
     ['receive', 'v', 'rɪˈsiːv'],
+    // Where every entry of the dictionary was wrong: a British stress, a reduced up-, a final s.
+    ['email', 'n', 'ˈiːmeɪl'],
+    ['unite', 'v', 'juˈnaɪt'],
+    ['advertisement', 'n', 'ˌædvərˈtaɪzmənt'],
+    ['update', 'v', 'ʌpˈdeɪt'],
+    ['Vietnamese', 'n', 'viˌetnəˈmiːz'],
+    ['overcome', 'v', 'ˌoʊvərˈkʌm'],
   ])('%s (%s) reads %s', (word, type, ipa) => {
     expect(ipaOf(word, type)).toBe(ipa);
     expect(ipaStressProblems(ipa, word, type)).toEqual([]);
@@ -397,6 +443,26 @@ describe('pronunciations', () => {
     ['rəˈsiːv', 'receive', /weak re- is "rɪ"/],
   ])('refuses the stress of %s', (ipa, word, problem) => {
     expect(ipaStressProblems(ipa, word, 'n').join('; ')).toMatch(problem);
+  });
+});
+
+describe('the second reader of the stress', () => {
+  it.each([
+    ['ɹˈɛkɚd', 2, 0],
+    ['rɪˈkɔːrd', 2, 1],
+    ['həlˈoʊ', 2, 1],
+    ['ˌɪnfərˈmeɪʃən', 4, 2],
+    ['kæt', 1, -1],
+  ])('finds in %s %i syllables, the primary on syllable %i', (ipa, syllables, primary) => {
+    expect(primaryStress(ipa)).toEqual({ syllables, primary });
+  });
+
+  it('keeps only reviews of words the course teaches with the IPA that was heard', () => {
+    const taught = new Set(courseWords().map(({ word, type, ipa }) => `${word} ${type} ${ipa}`));
+    const stale = readReviewed().filter(
+      ({ word, type, ipa, note }) => !taught.has(`${word} ${type} ${ipa}`) || note === '',
+    );
+    expect(stale).toEqual([]);
   });
 });
 
@@ -543,6 +609,16 @@ describe('row checks', () => {
       'a derived word instead of a form',
       { sentence: 'My mother is a teacher at the school.' },
       /not a form/,
+    ],
+    [
+      'a derived word explained by its base',
+      {
+        word: 'trucker',
+        type: 'n',
+        explain: 'A trucker is a person whose job is driving a truck.',
+        sentence: 'The trucker drove all night to deliver the food.',
+      },
+      /gives the word away with "truck"/,
     ],
     ['a sentence that is too short', { sentence: 'Teach me now.' }, /3 words/],
     ...(

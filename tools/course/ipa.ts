@@ -490,6 +490,8 @@ export function arpabetToIpa(
 interface Choice {
   variant: number;
   primary: Primary | undefined;
+  /** The IPA itself, where every entry of the dictionary is wrong for American English. */
+  ipa?: string;
 }
 
 /**
@@ -500,6 +502,9 @@ const CHOSEN = new Map(
   listLines('pronunciations.tsv').map((line): [string, Choice] => {
     const [word = '', type = '', variant = '1', primary] = line.split('\t');
     const kept = primary === 'first' || primary === 'last' ? primary : undefined;
+    // A number picks one of the dictionary's entries; anything else is the IPA to use.
+    if (!/^\d+$/.test(variant))
+      return [`${word} ${type}`, { variant: 0, primary: kept, ipa: variant }];
     return [`${word} ${type}`, { variant: Number(variant), primary: kept }];
   }),
 );
@@ -550,6 +555,7 @@ export function needsChoice(word: string, type: string): boolean {
 export function ipaOf(word: string, type = ''): string | undefined {
   const key = word.toLowerCase();
   const choice = CHOSEN.get(`${key} ${type}`);
+  if (choice?.ipa !== undefined) return choice.ipa;
   const arpabet = pronunciations(key)[(choice?.variant ?? 1) - 1];
   if (arpabet === undefined) return undefined;
   const primary = choice?.primary ?? compoundPrimary(key, type);

@@ -297,6 +297,23 @@ function describingProblems(word: string, explain: string): string[] {
   return [];
 }
 
+/**
+ * Endings that make a word of another ("trucker" of "truck", "kindness" of "kind"): a short
+ * explanation that names the base gives the word away.
+ */
+const DERIVING =
+  /^(\p{L}{3,}?)(?:er|or|ist|ian|ness|ment|ful|less|ship|hood|ism|ity|ize|ization|ation|ly)$/u;
+
+/** The words `word` may be made of by one ending, as a learner would spot them. */
+function derivedFrom(word: string): string[] {
+  const stem = DERIVING.exec(word.toLowerCase())?.[1];
+  if (stem === undefined) return [];
+  const bases = [stem, `${stem}e`];
+  if (stem.endsWith('i')) bases.push(`${stem.slice(0, -1)}y`);
+  if (/(.)\1$/u.test(stem)) bases.push(stem.slice(0, -1));
+  return bases.filter((base) => base.length >= 4 || base === stem);
+}
+
 /** Problems with one row; `handIpa` says whether the IPA was written by hand. */
 export function checkRow(row: CourseRow, handIpa: boolean): string[] {
   const problems: string[] = [];
@@ -343,6 +360,9 @@ export function checkRow(row: CourseRow, handIpa: boolean): string[] {
     const stem = BOUND_PREFIX.exec(word.toLowerCase())?.[1];
     if (stem !== undefined && new RegExp(`(?<!\\p{L})${escape(stem)}`, 'iu').test(short))
       problems.push(`short explanation "${short}" gives the word away with its part "${stem}"`);
+    const base = derivedFrom(word).find((b) => containsWord(short, b));
+    if (base !== undefined)
+      problems.push(`short explanation "${short}" gives the word away with "${base}"`);
   }
   problems.push(...agreementProblems(word, type, explain));
 
