@@ -160,6 +160,8 @@ describe('the committed pictures', () => {
       problem: 'picture "fluent-emoji:man+nosuchemoji": the set has no emoji "nosuchemoji"',
     });
     expect('problem' in pictureSvg('noto:shovel')).toBe(true);
+    expect('problem' in pictureSvg('fluent-emoji:man+boy@20')).toBe(true);
+    expect('svg' in pictureSvg('fluent-emoji:man+boy@65')).toBe(true);
   });
 
   it('give every lesson of the core list at least one picture', () => {
@@ -535,6 +537,15 @@ describe('row checks', () => {
         sentence: 'I am so tired after work today.',
       },
     ],
+    [
+      'a question word explained as a word in quotation marks',
+      {
+        word: 'why',
+        type: 'adv',
+        explain: '"Why" is a word used to ask for the reason for something.',
+        sentence: 'Why are you so happy today?',
+      },
+    ],
   ])('accepts %s', (_, change) => {
     expect(checkRow({ ...good, ...change }, false)).toEqual([]);
   });
@@ -609,6 +620,27 @@ describe('row checks', () => {
       'a derived word instead of a form',
       { sentence: 'My mother is a teacher at the school.' },
       /not a form/,
+    ],
+    [
+      'a preposition explained as a noun',
+      {
+        word: 'with',
+        type: 'prep',
+        explain: 'With is together, or in the company of someone.',
+        sentence: 'I went to the park with my sister.',
+      },
+      /never as a noun/,
+    ],
+    [
+      'a weak re- written as a full vowel',
+      {
+        word: 'report',
+        type: 'v',
+        ipa: 'riˈpɔːrt',
+        sentence: 'Please report the problem to your teacher.',
+        explain: 'To report is to tell people about something that happened.',
+      },
+      /weak re- is "rɪ"/,
     ],
     [
       'a derived word explained by its base',

@@ -164,6 +164,10 @@ function listLines(name: string): string[] {
  * compounds ("asset" is not "ass" + "et", "textile" not "tex" + "tile").
  */
 const NOT_COMPOUNDS = new Set(listLines('not_compounds.txt').flatMap((line) => line.split(/\s+/)));
+/** Words whose re- means "again" and keeps its full vowel ("rebuild" riˈbɪld). */
+export const AGAIN: ReadonlySet<string> = new Set(
+  listLines('again.txt').flatMap((line) => line.split(/\s+/)),
+);
 
 /** Endings that are words in the dictionary too ("ship", "ism"), but make a derived word. */
 const SUFFIXES = new Set([
@@ -376,7 +380,7 @@ function printedStress(
       /^re/.test(word) &&
       phones[0]?.base === 'R' &&
       phones[1] === opening &&
-      opening.base === 'AH' &&
+      (opening.base === 'AH' || (opening.base === 'IY' && !AGAIN.has(word))) &&
       phones[2] !== undefined &&
       !isVowel(phones[2])
     )

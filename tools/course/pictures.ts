@@ -1,7 +1,8 @@
 /**
  * The word pictures the cards show: each row's `picture` cell names an emoji of Fluent Emoji
  * (MIT, one 3-D style throughout) as "fluent-emoji:name", or several joined by "+" drawn side by
- * side ("fluent-emoji:man+woman+girl+boy" for a family, which the set has no emoji for). This
+ * side, each at a percentage of the full size after "@" if given
+ * ("fluent-emoji:man+woman+girl@70+boy@70" for a family, which the set has no emoji for). This
  * draws it from its vector source centred on a white card and encodes it as the JPEG the app
  * asks for. The same cell always gives the same bytes: resvg rasterises without system fonts
  * and jpeg-js encodes in plain JavaScript.
@@ -44,21 +45,30 @@ export function pictureSvg(picture: string): { svg: string } | { problem: string
   const [prefix = '', names = '', ...rest] = picture.split(':');
   if (prefix !== SET_NAME || names === '' || rest.length > 0)
     return { problem: `picture "${picture}" is not "${SET_NAME}:name" or "${SET_NAME}:a+b"` };
-  const parts = names.split('+');
+  // "girl@70": an emoji drawn at 70% of the others' size, standing on the same line.
+  const parts = names.split('+').map((part) => {
+    const [name = '', percent] = part.split('@');
+    return { name, scale: percent === undefined ? 1 : Number(percent) / 100 };
+  });
   if (parts.length > MAX_PARTS)
     return { problem: `picture "${picture}": at most ${MAX_PARTS} emoji side by side` };
-  const size = Math.min(EMOJI_SIZE, Math.floor((PICTURE_WIDTH - 2 * SIDE_MARGIN) / parts.length));
-  const left = (PICTURE_WIDTH - size * parts.length) / 2;
-  const y = (PICTURE_HEIGHT - size) / 2;
+  if (parts.some(({ scale }) => !(scale >= 0.3 && scale <= 1)))
+    return { problem: `picture "${picture}": a size after "@" is a percentage from 30 to 100` };
+  const widths = parts.reduce((sum, { scale }) => sum + scale, 0);
+  const full = Math.min(EMOJI_SIZE, Math.floor((PICTURE_WIDTH - 2 * SIDE_MARGIN) / widths));
+  const bottom = (PICTURE_HEIGHT + full) / 2;
+  let x = (PICTURE_WIDTH - full * widths) / 2;
   const drawn: string[] = [];
-  for (const [k, name] of parts.entries()) {
+  for (const [k, { name, scale }] of parts.entries()) {
     const icon = name === '' ? null : getIconData(iconSet(), name);
     if (icon === null) return { problem: `picture "${picture}": the set has no emoji "${name}"` };
+    const size = Math.round(full * scale);
     const { attributes, body } = iconToSVG(icon, { height: size, width: size });
     drawn.push(
-      `<svg x="${left + k * size}" y="${y}" width="${size}" height="${size}" ` +
+      `<svg x="${x}" y="${bottom - size}" width="${size}" height="${size}" ` +
         `viewBox="${attributes.viewBox}">${uniqueIds(body, k)}</svg>`,
     );
+    x += full * scale;
   }
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" ` +

@@ -7,7 +7,7 @@ import type { DictionaryMap } from '../../src/model/dictionary';
 import { explainShort } from '../../src/model/explain_short';
 import { Cypher } from '../../src/util/cypher';
 import { getWordFromSentence, PAST_PARTICIPLE, SIMPLE_PAST } from '../../src/util/word_matching';
-import { compoundJoinOf, FUNCTION_TYPES, IPA_ONSETS } from './ipa';
+import { AGAIN, compoundJoinOf, FUNCTION_TYPES, IPA_ONSETS } from './ipa';
 
 export const WORD_TYPES = [
   'n',
@@ -132,7 +132,12 @@ export function ipaStressProblems(ipa: string, word: string, type = ''): string[
       (/^e[nmxs]/i.test(word) && opening?.text === 'e');
     if (full && pieces.find((p) => p.kind === 'ˈ' || p.kind === 'ˌ')?.kind === 'ˈ')
       problems.push(`IPA "${part}": a full vowel in the unstressed prefix`);
-    if (/^re/i.test(word) && /^rə/u.test(part)) problems.push(`IPA "${part}": a weak re- is "rɪ"`);
+    if (
+      /^re/i.test(word) &&
+      (/^rə/u.test(part) ||
+        (/^ri[ˈˌ]?[^ːaeiouæɑɒɔəɛɜɪʊʌˈˌ]/u.test(part) && !AGAIN.has(word.toLowerCase())))
+    )
+      problems.push(`IPA "${part}": a weak re- is "rɪ"`);
     if (join?.parts[0] === 'un' && opening?.text === 'ə')
       problems.push(`IPA "${part}": un- keeps its vowel, "ʌn"`);
     const vowels = pieces.filter((piece) => piece.kind === 'V').length;
@@ -270,12 +275,15 @@ const CLAUSE_SUBJECT =
  * "Cheap is costing little money." teaches a learner to make a noun of an adjective. An
  * adjective or adverb is explained in a sentence that ends its condition with the word ("If
  * something is cheap, it …", "If you do something quickly, you …"), so that the card's short
- * explanation is the clause after the comma, or as a word ("So is a word for very …").
+ * explanation is the clause after the comma, or as a word ("So is a word meaning very …");
+ * prepositions, conjunctions and determiners as words ("With is a word meaning together …").
  */
 function describingProblems(word: string, explain: string): string[] {
   const w = escape(word);
+  // A question word may stand in quotation marks, so that the explanation does not read as a
+  // question ("Why is a word used …?").
   const gloss = new RegExp(
-    `^${w} is an? (?:(?:formal|informal) )?word (?:for|that|used|meaning|we use) `,
+    `^(["“]?)${w}\\1 is (?:an?|the) (?:(?:formal|informal|question) )?word (?:for|that|used|meaning|we use|a speaker) `,
     'iu',
   );
   if (gloss.test(explain)) return [];
@@ -339,7 +347,7 @@ export function checkRow(row: CourseRow, handIpa: boolean): string[] {
   if (/,(?! )|\s,/.test(meaning)) problems.push('senses in the meaning are separated by ", "');
 
   const opening = new RegExp(`^(?:(?:a|an|the|to) )?${escape(word)} is `, 'iu');
-  const describing = type === 'adj' || type === 'adv';
+  const describing = ['adj', 'adv', 'prep', 'conj', 'det'].includes(type);
   if (describing) problems.push(...describingProblems(word, explain));
   else if (!opening.test(explain))
     problems.push(`explanation must start "${word} is …" (or "A/An/The/To ${word} is …")`);
