@@ -156,12 +156,19 @@ function rowsByWord(folder: string, problems: string[]): Map<string, TableRow> {
 export function buildCourse(): Course {
   const problems: string[] = [];
   const coreRows = rowsByWord('core', problems);
+  const toeicRows = [...rowsByWord('toeic', problems).values()];
+  // A business word without a core sense is the business list's to teach: the core list,
+  // which would teach it again in the same sense, leaves it to that list.
+  const businessOnly = new Set(
+    toeicRows.filter((row) => row.coreSense === '').map((row) => row.word.toLowerCase()),
+  );
   const perLevel = Math.ceil(CORE_WORDS / LEVELS);
   const ranked = courseOrder(
-    rankLemmas().words,
+    rankLemmas().words.filter(({ word }) => !businessOnly.has(word.toLowerCase())),
     new Set(readList('beginner.txt')),
     new Set(readList('later.txt')),
-    { total: CORE_WORDS, early: 2 * perLevel, lateFrom: 3 * perLevel },
+    { total: CORE_WORDS, early: 2 * perLevel, lateFrom: 3 * perLevel, readingBy: 4 * perLevel },
+    new Set(readList('reading.txt')),
   );
   const missing = ranked.filter(({ word }) => !coreRows.has(word)).map(({ word }) => word);
   if (missing.length > 0) problems.push(`no written row for: ${missing.join(', ')}`);
@@ -174,15 +181,25 @@ export function buildCourse(): Course {
   const core: DocumentItem[] = [];
   // File name → picture cell, for the words the documents teach.
   const pictures = new Map<string, string>();
+  // A task that shows a picture and asks for the word, or the other way round, draws its
+  // choices from one level: one picture for two of them would leave the learner guessing.
+  const pictured = new Map<string, string>();
+  const picture = (row: TableRow, level: number, lesson: number): void => {
+    if (row.picture === '') return;
+    pictures.set(pictureFile(row.word, level, lesson), row.picture);
+    const sharing = pictured.get(`${level} ${row.picture}`);
+    if (sharing !== undefined)
+      problems.push(`${row.where} ${row.word}: the same picture as "${sharing}" in level ${level}`);
+    else pictured.set(`${level} ${row.picture}`, row.word);
+  };
   ranked.forEach(({ word }, rank) => {
     const row = coreRows.get(word);
     if (row === undefined) return;
     const { level, lesson } = placeOf(rank, ranked.length);
     core.push(toItem(row, coreIds.get(word) ?? 0, ipaFor(row, problems), level, lesson));
-    if (row.picture !== '') pictures.set(pictureFile(word, level, lesson), row.picture);
+    picture(row, level, lesson);
   });
 
-  const toeicRows = [...rowsByWord('toeic', problems).values()];
   const taught = new Map(
     ranked.flatMap(({ word }) => {
       const row = coreRows.get(word);
@@ -211,10 +228,7 @@ export function buildCourse(): Course {
     readIds('toeic'),
     FIRST_ID.toeic,
   );
-  for (const row of toeicRows) {
-    if (row.picture !== '')
-      pictures.set(pictureFile(row.word, BUSINESS_LEVEL, BUSINESS_LESSON), row.picture);
-  }
+  for (const row of toeicRows) picture(row, BUSINESS_LEVEL, BUSINESS_LESSON);
   const toeic = toeicRows.map((row) =>
     toItem(
       row,

@@ -17,8 +17,10 @@ import {
   placeOf,
 } from './build';
 import { arpabetToIpa, ipaOf } from './ipa';
-import { renderJpeg } from './pictures';
+import jpeg from 'jpeg-js';
+import { PICTURE_HEIGHT, PICTURE_WIDTH, pictureSvg, renderJpeg } from './pictures';
 import { courseOrder } from './order';
+import { courseWords, primaryStress, readReviewed } from './stress';
 import { rankLemmas, readList, type RankedWord } from './rank';
 import { Cypher } from '../../src/util/cypher';
 import {
@@ -65,6 +67,36 @@ describe('the committed course', () => {
   });
 });
 
+describe('a document', () => {
+  const item = (id: number, word: string, explain: string, meaning: string, level: number) => ({
+    id,
+    word: Cypher.encrypt(word),
+    ipa: 'ˈsoʊfə',
+    explain: Cypher.encrypt(explain),
+    sentences: `We sat on the ${word} after dinner last night.`,
+    meaning,
+    type: 'n',
+    level,
+    lesson: 1,
+  });
+  const seat = 'A {} is a long soft seat for two or more people.';
+  const document = (levels: [number, number]) =>
+    JSON.stringify({
+      status: 'OK',
+      data: [
+        item(1, 'couch', seat.replace('{}', 'couch'), 'ghế dài', levels[0]),
+        item(2, 'sofa', seat.replace('{}', 'sofa'), 'ghế xô pha', levels[1]),
+      ],
+    });
+
+  it('refuses two words of one level with one short explanation, and allows them in two', () => {
+    const inOne = checkDocument(document([1, 1]), true).problems;
+    expect(inOne.join('\n')).toMatch(/"sofa": same short explanation as "couch"/);
+    const inTwo = checkDocument(document([1, 2]), true).problems;
+    expect(inTwo.join('\n')).not.toMatch(/short explanation/);
+  });
+});
+
 describe('the committed pictures', () => {
   const listed = new Map(
     readFileSync(PICTURES_LIST, 'utf8')
@@ -93,6 +125,45 @@ describe('the committed pictures', () => {
       expect(renderJpeg(svg).equals(readFileSync(join(PICTURES_DIR, file))), file).toBe(true);
   }, 60_000);
 
+  it('are drawn at the size a phone of three pixels to the point shows, in one style', () => {
+    const sample = [...listed.keys()].filter((_, k) => k % 25 === 0);
+    for (const file of sample) {
+      const { width, height } = jpeg.decode(readFileSync(join(PICTURES_DIR, file)), {
+        useTArray: true,
+      });
+      expect([width, height], file).toEqual([PICTURE_WIDTH, PICTURE_HEIGHT]);
+    }
+    // The cards show a picture at most 200 points high.
+    expect(PICTURE_HEIGHT).toBeGreaterThanOrEqual(3 * 200);
+    for (const [file, { picture }] of listed) expect(picture, file).toMatch(/^fluent-emoji:/);
+  });
+
+  it('never give two words of one level the same picture', () => {
+    const byLevel = new Map<string, string>();
+    const shared: string[] = [];
+    for (const [file, { picture }] of listed) {
+      const key = `${file.split('_')[1]} ${picture}`;
+      const other = byLevel.get(key);
+      if (other !== undefined) shared.push(`${other} ${file}`);
+      byLevel.set(key, file);
+    }
+    expect(shared).toEqual([]);
+  });
+
+  it('draw several emoji side by side without one taking the gradients of another', () => {
+    const drawn = pictureSvg('fluent-emoji:man+woman+girl+boy');
+    if (!('svg' in drawn)) throw new Error(drawn.problem);
+    const ids = [...drawn.svg.matchAll(/\bid="([^"]+)"/g)].map((m) => m[1]);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(pictureSvg('fluent-emoji:man+nosuchemoji')).toEqual({
+      problem: 'picture "fluent-emoji:man+nosuchemoji": the set has no emoji "nosuchemoji"',
+    });
+    expect('problem' in pictureSvg('noto:shovel')).toBe(true);
+    expect('problem' in pictureSvg('fluent-emoji:man+boy@20')).toBe(true);
+    expect('svg' in pictureSvg('fluent-emoji:man+boy@65')).toBe(true);
+  });
+
   it('give every lesson of the core list at least one picture', () => {
     const items = (
       JSON.parse(committed('vocabulary.json')) as { data: { level: number; lesson: number }[] }
@@ -115,6 +186,11 @@ describe('what the core list teaches where', () => {
 
   it('has every word of the beginner list in levels 1 and 2', () => {
     const misplaced = readList('beginner.txt').filter((word) => (levelOf.get(word) ?? 99) > 2);
+    expect(misplaced).toEqual([]);
+  });
+
+  it('has every word of the reading list in levels 1 to 4', () => {
+    const misplaced = readList('reading.txt').filter((word) => (levelOf.get(word) ?? 99) > 4);
     expect(misplaced).toEqual([]);
   });
 
@@ -156,6 +232,8 @@ describe('course order', () => {
     word: name,
     count: 0,
     written: 0,
+    reading: 0,
+    readingPull: 0,
     score,
     suggestedType: 'n',
   });
@@ -169,6 +247,12 @@ describe('course order', () => {
   it('draws the beginner words forward and spreads the held-back ones over the later places', () => {
     expect(order(8)).toEqual(['a', 'c', 'g', 'd', 'e', 'f', 'b', 'h']);
     expect(order(5)).toEqual(['a', 'c', 'g', 'd', 'b']);
+  });
+
+  it('lays a reading word that ranks later into the last places it may take', () => {
+    const bounds = { total: 8, early: 3, lateFrom: 4, readingBy: 6 };
+    const withReading = courseOrder(ranked, new Set(['g']), new Set(['b']), bounds, new Set(['h']));
+    expect(withReading.map((w) => w.word)).toEqual(['a', 'c', 'g', 'd', 'e', 'h', 'f', 'b']);
   });
 
   it('refuses a listed word the ranking lacks', () => {
@@ -206,6 +290,14 @@ describe('ranking', () => {
       expect(rank(film), film).toBeGreaterThan(spoken.indexOf(film));
     for (const written of ['examination', 'essential', 'republic'])
       expect(rank(written), written).toBeLessThan(spoken.indexOf(written));
+  });
+
+  it("ranks the words of today's reading higher than the two older signals would", () => {
+    // The same blend without the reading signal: what the Wikipedia order adds.
+    const older = [...words].sort((a, b) => b.score - b.readingPull - (a.score - a.readingPull));
+    const olderRank = (word: string): number => older.findIndex((w) => w.word === word);
+    for (const reading of ['economy', 'population', 'internet', 'website'])
+      expect(rank(reading), reading).toBeLessThan(olderRank(reading));
   });
 });
 
@@ -278,7 +370,7 @@ describe('pronunciations', () => {
     ['teenage', 'adj', 'ˈtiːnˌeɪdʒ'],
     ['backlog', 'n', 'ˈbækˌlɑːɡ'],
     ['blueprint', 'n', 'ˈbluːˌprɪnt'],
-    ['upset', 'adj', 'əpˈset'],
+    ['upset', 'adj', 'ʌpˈset'],
     ['September', 'n', 'sepˈtembər'],
     ['membership', 'n', 'ˈmembərʃɪp'],
     ['address', 'n', 'ˈæˌdres'],
@@ -315,6 +407,13 @@ describe('pronunciations', () => {
     ['cities', 'n', 'ˈsɪtiz'],
     ['married', 'adj', 'ˈmerid'],
     ['receive', 'v', 'rɪˈsiːv'],
+    // Where every entry of the dictionary was wrong: a British stress, a reduced up-, a final s.
+    ['email', 'n', 'ˈiːmeɪl'],
+    ['unite', 'v', 'juˈnaɪt'],
+    ['advertisement', 'n', 'ˌædvərˈtaɪzmənt'],
+    ['update', 'v', 'ʌpˈdeɪt'],
+    ['Vietnamese', 'n', 'viˌetnəˈmiːz'],
+    ['overcome', 'v', 'ˌoʊvərˈkʌm'],
   ])('%s (%s) reads %s', (word, type, ipa) => {
     expect(ipaOf(word, type)).toBe(ipa);
     expect(ipaStressProblems(ipa, word, type)).toEqual([]);
@@ -346,6 +445,26 @@ describe('pronunciations', () => {
     ['rəˈsiːv', 'receive', /weak re- is "rɪ"/],
   ])('refuses the stress of %s', (ipa, word, problem) => {
     expect(ipaStressProblems(ipa, word, 'n').join('; ')).toMatch(problem);
+  });
+});
+
+describe('the second reader of the stress', () => {
+  it.each([
+    ['ɹˈɛkɚd', 2, 0],
+    ['rɪˈkɔːrd', 2, 1],
+    ['həlˈoʊ', 2, 1],
+    ['ˌɪnfərˈmeɪʃən', 4, 2],
+    ['kæt', 1, -1],
+  ])('finds in %s %i syllables, the primary on syllable %i', (ipa, syllables, primary) => {
+    expect(primaryStress(ipa)).toEqual({ syllables, primary });
+  });
+
+  it('keeps only reviews of words the course teaches with the IPA that was heard', () => {
+    const taught = new Set(courseWords().map(({ word, type, ipa }) => `${word} ${type} ${ipa}`));
+    const stale = readReviewed().filter(
+      ({ word, type, ipa, note }) => !taught.has(`${word} ${type} ${ipa}`) || note === '',
+    );
+    expect(stale).toEqual([]);
   });
 });
 
@@ -389,6 +508,42 @@ describe('row checks', () => {
         type: 'n',
         explain: 'A bathroom is a room with a toilet, a sink and a bath or shower.',
         sentence: 'Our new apartment has a big bathroom.',
+      },
+    ],
+    [
+      'an adjective explained in a sentence',
+      {
+        word: 'cheap',
+        type: 'adj',
+        explain: 'If something is cheap, it costs little money.',
+        sentence: 'The market sells cheap fruit on Sundays.',
+      },
+    ],
+    [
+      'an adverb explained in a sentence',
+      {
+        word: 'quickly',
+        type: 'adv',
+        explain: 'If you do something quickly, you do it in a short time.',
+        sentence: 'She finished her homework quickly and went out.',
+      },
+    ],
+    [
+      'an adverb explained as a word',
+      {
+        word: 'so',
+        type: 'adv',
+        explain: 'So is a word for very, or to a large degree.',
+        sentence: 'I am so tired after work today.',
+      },
+    ],
+    [
+      'a question word explained as a word in quotation marks',
+      {
+        word: 'why',
+        type: 'adv',
+        explain: '"Why" is a word used to ask for the reason for something.',
+        sentence: 'Why are you so happy today?',
       },
     ],
   ])('accepts %s', (_, change) => {
@@ -466,7 +621,55 @@ describe('row checks', () => {
       { sentence: 'My mother is a teacher at the school.' },
       /not a form/,
     ],
+    [
+      'a preposition explained as a noun',
+      {
+        word: 'with',
+        type: 'prep',
+        explain: 'With is together, or in the company of someone.',
+        sentence: 'I went to the park with my sister.',
+      },
+      /never as a noun/,
+    ],
+    [
+      'a weak re- written as a full vowel',
+      {
+        word: 'report',
+        type: 'v',
+        ipa: 'riˈpɔːrt',
+        sentence: 'Please report the problem to your teacher.',
+        explain: 'To report is to tell people about something that happened.',
+      },
+      /weak re- is "rɪ"/,
+    ],
+    [
+      'a derived word explained by its base',
+      {
+        word: 'trucker',
+        type: 'n',
+        explain: 'A trucker is a person whose job is driving a truck.',
+        sentence: 'The trucker drove all night to deliver the food.',
+      },
+      /gives the word away with "truck"/,
+    ],
     ['a sentence that is too short', { sentence: 'Teach me now.' }, /3 words/],
+    ...(
+      [
+        ['Cheap is costing little money.', /never as a noun/],
+        ['Here is in or to this place.', /never as a noun/],
+        ['If a cheap shop is cheap, it costs little money.', /occurs before the end/],
+        ['If something is cheap, costs little money.', /subject of a clause/],
+      ] as const
+    ).map(([explain, problem]): [string, Partial<CourseRow>, RegExp] => [
+      `an adjective explained as "${explain}"`,
+      {
+        word: explain.startsWith('Here') ? 'here' : 'cheap',
+        type: explain.startsWith('Here') ? 'adv' : 'adj',
+        explain,
+        sentence: 'The market sells cheap fruit here on Sundays.',
+      },
+      problem,
+    ]),
     ['decomposed diacritics', { meaning: 'dạy'.normalize('NFD') }, /NFC/],
   ])('refuses %s', (_, change, problem) => {
     expect(checkRow({ ...good, ...change }, false).join('; ')).toMatch(problem);

@@ -164,6 +164,10 @@ function listLines(name: string): string[] {
  * compounds ("asset" is not "ass" + "et", "textile" not "tex" + "tile").
  */
 const NOT_COMPOUNDS = new Set(listLines('not_compounds.txt').flatMap((line) => line.split(/\s+/)));
+/** Words whose re- means "again" and keeps its full vowel ("rebuild" riˈbɪld). */
+export const AGAIN: ReadonlySet<string> = new Set(
+  listLines('again.txt').flatMap((line) => line.split(/\s+/)),
+);
 
 /** Endings that are words in the dictionary too ("ship", "ism"), but make a derived word. */
 const SUFFIXES = new Set([
@@ -376,7 +380,7 @@ function printedStress(
       /^re/.test(word) &&
       phones[0]?.base === 'R' &&
       phones[1] === opening &&
-      opening.base === 'AH' &&
+      (opening.base === 'AH' || (opening.base === 'IY' && !AGAIN.has(word))) &&
       phones[2] !== undefined &&
       !isVowel(phones[2])
     )
@@ -490,6 +494,8 @@ export function arpabetToIpa(
 interface Choice {
   variant: number;
   primary: Primary | undefined;
+  /** The IPA itself, where every entry of the dictionary is wrong for American English. */
+  ipa?: string;
 }
 
 /**
@@ -500,6 +506,9 @@ const CHOSEN = new Map(
   listLines('pronunciations.tsv').map((line): [string, Choice] => {
     const [word = '', type = '', variant = '1', primary] = line.split('\t');
     const kept = primary === 'first' || primary === 'last' ? primary : undefined;
+    // A number picks one of the dictionary's entries; anything else is the IPA to use.
+    if (!/^\d+$/.test(variant))
+      return [`${word} ${type}`, { variant: 0, primary: kept, ipa: variant }];
     return [`${word} ${type}`, { variant: Number(variant), primary: kept }];
   }),
 );
@@ -550,6 +559,7 @@ export function needsChoice(word: string, type: string): boolean {
 export function ipaOf(word: string, type = ''): string | undefined {
   const key = word.toLowerCase();
   const choice = CHOSEN.get(`${key} ${type}`);
+  if (choice?.ipa !== undefined) return choice.ipa;
   const arpabet = pronunciations(key)[(choice?.variant ?? 1) - 1];
   if (arpabet === undefined) return undefined;
   const primary = choice?.primary ?? compoundPrimary(key, type);

@@ -12,6 +12,8 @@ export interface Bounds {
   early: number;
   /** The first place a held-back word may take (the start of level 4). */
   lateFrom: number;
+  /** How many first places the reading list must fall within (levels 1 to 4). */
+  readingBy?: number;
 }
 
 /** Merges lists that are each in rank order into one, by score, stable on ties. */
@@ -44,19 +46,21 @@ function spread(
 /**
  * The first `total` words in course order: every beginner word among the first `early`, in rank
  * order among the others there; the held-back words spread evenly over the places from
- * `lateFrom` on, none before; otherwise rank order. Throws when a listed word is not ranked or
+ * `lateFrom` on, none before; every reading word among the first `readingBy`, those that rank
+ * later spread over the places from `lateFrom` to `readingBy`; otherwise rank order. Throws when a listed word is not ranked or
  * the beginner list does not fit.
  */
 export function courseOrder(
   ranked: readonly RankedWord[],
   beginner: ReadonlySet<string>,
   later: ReadonlySet<string>,
-  { total, early, lateFrom }: Bounds,
+  { total, early, lateFrom, readingBy = total }: Bounds,
+  reading: ReadonlySet<string> = new Set(),
 ): RankedWord[] {
   const known = new Set(ranked.map(({ word }) => word));
-  const unknown = [...beginner, ...later].filter((word) => !known.has(word));
+  const unknown = [...beginner, ...later, ...reading].filter((word) => !known.has(word));
   if (unknown.length > 0) throw new Error(`listed but not ranked: ${unknown.join(', ')}`);
-  const both = [...beginner].filter((word) => later.has(word));
+  const both = [...beginner, ...reading].filter((word) => later.has(word));
   if (both.length > 0) throw new Error(`both beginner and held back: ${both.join(', ')}`);
   if (beginner.size > early) throw new Error(`${beginner.size} beginner words for ${early} places`);
 
@@ -66,5 +70,14 @@ export function courseOrder(
   const opening = byScore(first, rest.slice(0, early - first.length));
   const middle = rest.slice(early - first.length, lateFrom - first.length);
   const closing = spread(rest.slice(lateFrom - first.length), held, total - lateFrom);
-  return [...opening, ...middle, ...closing].slice(0, total);
+  const order = [...opening, ...middle, ...closing];
+  // A reading word the counts leave later is laid into the last level it may take, spread
+  // evenly there, so that no one lesson is made of them.
+  const lateReading = order.slice(readingBy).filter(({ word }) => reading.has(word));
+  if (lateReading.length === 0) return order.slice(0, total);
+  const moved = new Set(lateReading);
+  const kept = order.filter((word) => !moved.has(word));
+  const from = Math.max(lateFrom, 0);
+  const lastLevel = spread(kept.slice(from), lateReading, readingBy - from);
+  return [...kept.slice(0, from), ...lastLevel].slice(0, total);
 }

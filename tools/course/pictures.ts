@@ -1,8 +1,11 @@
 /**
- * The word pictures the cards show: each row's `picture` cell names an emoji of an open set
- * (Fluent Emoji, MIT; Noto Emoji, Apache-2.0) as "set:name", and this draws it centred on a
- * white card and encodes it as the JPEG the app asks for. The same cell always gives the same
- * bytes: resvg rasterises without system fonts and jpeg-js encodes in plain JavaScript.
+ * The word pictures the cards show: each row's `picture` cell names an emoji of Fluent Emoji
+ * (MIT, one 3-D style throughout) as "fluent-emoji:name", or several joined by "+" drawn side by
+ * side, each at a percentage of the full size after "@" if given
+ * ("fluent-emoji:man+woman+girl@70+boy@70" for a family, which the set has no emoji for). This
+ * draws it from its vector source centred on a white card and encodes it as the JPEG the app
+ * asks for. The same cell always gives the same bytes: resvg rasterises without system fonts
+ * and jpeg-js encodes in plain JavaScript.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,50 +15,78 @@ import jpeg from 'jpeg-js';
 
 type IconSet = Parameters<typeof getIconData>[0];
 
-/** The sets a row may name, by the prefix used in the `picture` cell. */
-const SET_PACKAGES = {
-  'fluent-emoji': '@iconify-json/fluent-emoji/icons.json',
-  noto: '@iconify-json/noto/icons.json',
-} as const;
-export type SetName = keyof typeof SET_PACKAGES;
+const SET_NAME = 'fluent-emoji';
+const SET_PACKAGE = '@iconify-json/fluent-emoji/icons.json';
 
-/** Card pictures are shown at most 200 CSS pixels high: this is sharp at twice that density. */
-export const PICTURE_WIDTH = 400;
-export const PICTURE_HEIGHT = 300;
-const EMOJI_SIZE = 240;
-const JPEG_QUALITY = 85;
+/**
+ * The cards show a picture at most 200 CSS pixels high in a 4:3 box; a phone of three device
+ * pixels to the CSS pixel needs 600 of them, so the picture is drawn at that size, not scaled.
+ */
+export const PICTURE_WIDTH = 800;
+export const PICTURE_HEIGHT = 600;
+const EMOJI_SIZE = 480;
+/** Room left at the sides when several emoji share the card. */
+const SIDE_MARGIN = 40;
+/** White around a drawing compresses to nearly nothing; 75 keeps the 3-D shading clean. */
+const JPEG_QUALITY = 75;
+/** At most this many emoji in one picture: more would be too small to tell apart. */
+const MAX_PARTS = 4;
 
 const require = createRequire(import.meta.url);
-const loaded = new Map<SetName, IconSet>();
+let loaded: IconSet | undefined;
 
-function iconSet(name: SetName): IconSet {
-  let set = loaded.get(name);
-  if (set === undefined) {
-    set = JSON.parse(readFileSync(require.resolve(SET_PACKAGES[name]), 'utf8')) as IconSet;
-    loaded.set(name, set);
-  }
-  return set;
+function iconSet(): IconSet {
+  loaded ??= JSON.parse(readFileSync(require.resolve(SET_PACKAGE), 'utf8')) as IconSet;
+  return loaded;
 }
-
-const isSetName = (name: string): name is SetName => Object.hasOwn(SET_PACKAGES, name);
 
 /** The SVG of a `picture` cell's emoji on its card, or a reason it names none. */
 export function pictureSvg(picture: string): { svg: string } | { problem: string } {
-  const [prefix = '', name = '', ...rest] = picture.split(':');
-  if (!isSetName(prefix) || name === '' || rest.length > 0)
-    return { problem: `picture "${picture}" is not "fluent-emoji:name" or "noto:name"` };
-  const icon = getIconData(iconSet(prefix), name);
-  if (icon === null) return { problem: `picture "${picture}": the set has no such emoji` };
-  const { attributes, body } = iconToSVG(icon, { height: EMOJI_SIZE, width: EMOJI_SIZE });
-  const x = (PICTURE_WIDTH - EMOJI_SIZE) / 2;
-  const y = (PICTURE_HEIGHT - EMOJI_SIZE) / 2;
+  const [prefix = '', names = '', ...rest] = picture.split(':');
+  if (prefix !== SET_NAME || names === '' || rest.length > 0)
+    return { problem: `picture "${picture}" is not "${SET_NAME}:name" or "${SET_NAME}:a+b"` };
+  // "girl@70": an emoji drawn at 70% of the others' size, standing on the same line.
+  const parts = names.split('+').map((part) => {
+    const [name = '', percent] = part.split('@');
+    return { name, scale: percent === undefined ? 1 : Number(percent) / 100 };
+  });
+  if (parts.length > MAX_PARTS)
+    return { problem: `picture "${picture}": at most ${MAX_PARTS} emoji side by side` };
+  if (parts.some(({ scale }) => !(scale >= 0.3 && scale <= 1)))
+    return { problem: `picture "${picture}": a size after "@" is a percentage from 30 to 100` };
+  const widths = parts.reduce((sum, { scale }) => sum + scale, 0);
+  const full = Math.min(EMOJI_SIZE, Math.floor((PICTURE_WIDTH - 2 * SIDE_MARGIN) / widths));
+  const bottom = (PICTURE_HEIGHT + full) / 2;
+  let x = (PICTURE_WIDTH - full * widths) / 2;
+  const drawn: string[] = [];
+  for (const [k, { name, scale }] of parts.entries()) {
+    const icon = name === '' ? null : getIconData(iconSet(), name);
+    if (icon === null) return { problem: `picture "${picture}": the set has no emoji "${name}"` };
+    const size = Math.round(full * scale);
+    const { attributes, body } = iconToSVG(icon, { height: size, width: size });
+    drawn.push(
+      `<svg x="${x}" y="${bottom - size}" width="${size}" height="${size}" ` +
+        `viewBox="${attributes.viewBox}">${uniqueIds(body, k)}</svg>`,
+    );
+    x += full * scale;
+  }
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" ` +
     `width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}">` +
-    `<rect width="100%" height="100%" fill="#ffffff"/>` +
-    `<svg x="${x}" y="${y}" width="${EMOJI_SIZE}" height="${EMOJI_SIZE}" ` +
-    `viewBox="${attributes.viewBox}">${body}</svg></svg>`;
+    `<rect width="100%" height="100%" fill="#ffffff"/>${drawn.join('')}</svg>`;
   return { svg };
+}
+
+/**
+ * Each emoji names its gradients "a", "b" …; two in one document would take each other's, so
+ * the k-th one's ids get a prefix of their own.
+ */
+function uniqueIds(body: string, k: number): string {
+  if (k === 0) return body;
+  return body
+    .replace(/\bid="([^"]+)"/g, `id="p${k}-$1"`)
+    .replace(/url\(#([^)]+)\)/g, `url(#p${k}-$1)`)
+    .replace(/href="#([^"]+)"/g, `href="#p${k}-$1"`);
 }
 
 /** The JPEG of an SVG from `pictureSvg`. */

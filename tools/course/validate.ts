@@ -7,7 +7,7 @@ import type { DictionaryMap } from '../../src/model/dictionary';
 import { explainShort } from '../../src/model/explain_short';
 import { Cypher } from '../../src/util/cypher';
 import { getWordFromSentence, PAST_PARTICIPLE, SIMPLE_PAST } from '../../src/util/word_matching';
-import { compoundJoinOf, FUNCTION_TYPES, IPA_ONSETS } from './ipa';
+import { AGAIN, compoundJoinOf, FUNCTION_TYPES, IPA_ONSETS } from './ipa';
 
 export const WORD_TYPES = [
   'n',
@@ -132,7 +132,12 @@ export function ipaStressProblems(ipa: string, word: string, type = ''): string[
       (/^e[nmxs]/i.test(word) && opening?.text === 'e');
     if (full && pieces.find((p) => p.kind === 'ˈ' || p.kind === 'ˌ')?.kind === 'ˈ')
       problems.push(`IPA "${part}": a full vowel in the unstressed prefix`);
-    if (/^re/i.test(word) && /^rə/u.test(part)) problems.push(`IPA "${part}": a weak re- is "rɪ"`);
+    if (
+      /^re/i.test(word) &&
+      (/^rə/u.test(part) ||
+        (/^ri[ˈˌ]?[^ːaeiouæɑɒɔəɛɜɪʊʌˈˌ]/u.test(part) && !AGAIN.has(word.toLowerCase())))
+    )
+      problems.push(`IPA "${part}": a weak re- is "rɪ"`);
     if (join?.parts[0] === 'un' && opening?.text === 'ə')
       problems.push(`IPA "${part}": un- keeps its vowel, "ʌn"`);
     const vowels = pieces.filter((piece) => piece.kind === 'V').length;
@@ -259,6 +264,64 @@ function agreementProblems(word: string, type: string, explain: string): string[
 const BOUND_PREFIX =
   /^(?:sub|re|un|mis|dis|pre|non|semi|anti|inter|super|co|trans|counter|fore)(\p{L}{4,})$/u;
 
+/**
+ * Words a clause opens with: what is left of "If something is cheap, it costs little money."
+ * once the card has cut the condition away ("It costs little money.").
+ */
+const CLAUSE_SUBJECT =
+  /^(?:It|Its|They|Their|You|Your|He|His|She|Her|We|There|Someone|Something|Nobody|People|Most|Many|The|This|That|A|An|Only|What|Everyone|Each)\s/u;
+
+/**
+ * "Cheap is costing little money." teaches a learner to make a noun of an adjective. An
+ * adjective or adverb is explained in a sentence that ends its condition with the word ("If
+ * something is cheap, it …", "If you do something quickly, you …"), so that the card's short
+ * explanation is the clause after the comma, or as a word ("So is a word meaning very …");
+ * prepositions, conjunctions and determiners as words ("With is a word meaning together …").
+ */
+function describingProblems(word: string, explain: string): string[] {
+  const w = escape(word);
+  // A question word may stand in quotation marks, so that the explanation does not read as a
+  // question ("Why is a word used …?").
+  const gloss = new RegExp(
+    `^(["“]?)${w}\\1 is (?:an?|the) (?:(?:formal|informal|question) )?word (?:for|that|used|meaning|we use|a speaker) `,
+    'iu',
+  );
+  if (gloss.test(explain)) return [];
+  const condition = new RegExp(`^(?:If|When) [^,]*(?<!\\p{L})${w}, (\\p{L}.*)$`, 'iu').exec(
+    explain,
+  );
+  if (condition === null)
+    return [
+      `an adjective or adverb is explained in a sentence ("If something is cheap, it costs little money.") or as a word ("${word} is a word for …"), never as a noun`,
+    ];
+  const clause = condition[1] ?? '';
+  const short = explainShort(explain, word);
+  if (short.toLowerCase() !== clause.toLowerCase())
+    return [
+      `"${word}" occurs before the end of the condition, so the card's short explanation is "${short}"`,
+    ];
+  if (!CLAUSE_SUBJECT.test(short))
+    return [`the short explanation "${short}" does not open with the subject of a clause`];
+  return [];
+}
+
+/**
+ * Endings that make a word of another ("trucker" of "truck", "kindness" of "kind"): a short
+ * explanation that names the base gives the word away.
+ */
+const DERIVING =
+  /^(\p{L}{3,}?)(?:er|or|ist|ian|ness|ment|ful|less|ship|hood|ism|ity|ize|ization|ation|ly)$/u;
+
+/** The words `word` may be made of by one ending, as a learner would spot them. */
+function derivedFrom(word: string): string[] {
+  const stem = DERIVING.exec(word.toLowerCase())?.[1];
+  if (stem === undefined) return [];
+  const bases = [stem, `${stem}e`];
+  if (stem.endsWith('i')) bases.push(`${stem.slice(0, -1)}y`);
+  if (/(.)\1$/u.test(stem)) bases.push(stem.slice(0, -1));
+  return bases.filter((base) => base.length >= 4 || base === stem);
+}
+
 /** Problems with one row; `handIpa` says whether the IPA was written by hand. */
 export function checkRow(row: CourseRow, handIpa: boolean): string[] {
   const problems: string[] = [];
@@ -284,7 +347,9 @@ export function checkRow(row: CourseRow, handIpa: boolean): string[] {
   if (/,(?! )|\s,/.test(meaning)) problems.push('senses in the meaning are separated by ", "');
 
   const opening = new RegExp(`^(?:(?:a|an|the|to) )?${escape(word)} is `, 'iu');
-  if (!opening.test(explain))
+  const describing = ['adj', 'adv', 'prep', 'conj', 'det'].includes(type);
+  if (describing) problems.push(...describingProblems(word, explain));
+  else if (!opening.test(explain))
     problems.push(`explanation must start "${word} is …" (or "A/An/The/To ${word} is …")`);
   if (explain.length > EXPLAIN_MAX)
     problems.push(`explanation longer than ${EXPLAIN_MAX} characters`);
@@ -303,6 +368,9 @@ export function checkRow(row: CourseRow, handIpa: boolean): string[] {
     const stem = BOUND_PREFIX.exec(word.toLowerCase())?.[1];
     if (stem !== undefined && new RegExp(`(?<!\\p{L})${escape(stem)}`, 'iu').test(short))
       problems.push(`short explanation "${short}" gives the word away with its part "${stem}"`);
+    const base = derivedFrom(word).find((b) => containsWord(short, b));
+    if (base !== undefined)
+      problems.push(`short explanation "${short}" gives the word away with "${base}"`);
   }
   problems.push(...agreementProblems(word, type, explain));
 
@@ -380,6 +448,9 @@ export function checkDocument(text: string, business: boolean): DocumentReport {
   // The typing task shows a meaning and asks for the word: two words with one meaning would
   // leave the learner guessing which is wanted.
   const meanings = new Map<string, string>();
+  // The "choose the explanation" task shows short explanations of one level side by side: two
+  // words with one would give two right answers.
+  const shorts = new Map<string, string>();
   document.data.forEach((element: unknown, index) => {
     const where = `item ${index + 1}`;
     const item = element as Record<string, unknown>;
@@ -410,6 +481,11 @@ export function checkDocument(text: string, business: boolean): DocumentReport {
     if (sharing !== undefined) problems.push(`${where} "${word}": same meaning as "${sharing}"`);
     else meanings.set(typed.meaning, word);
     words.add(word);
+    const short = `${typed.level} ${explainShort(explain, word).toLowerCase()}`;
+    const sharingShort = shorts.get(short);
+    if (sharingShort !== undefined)
+      problems.push(`${where} "${word}": same short explanation as "${sharingShort}" in its level`);
+    else shorts.set(short, word);
     const row = {
       word,
       type: typed.type,
