@@ -98,6 +98,15 @@ module.exports = {
       from: { path: '^src/(model|obj|util|network|platform)/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^src/(activity|navigation|widgets|dialog)/' },
     },
+    {
+      name: 'study-core-is-pure',
+      severity: 'error',
+      comment:
+        'The study core takes plain records and the day and returns the records to write: no ' +
+        'clock, database, platform or screen, so its rules are read and tested in one place.',
+      from: { path: '^src/study/', pathNot: '\\.test\\.ts$' },
+      to: { pathNot: ['^src/study/', '^node_modules/date-fns/'] },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -6,7 +6,8 @@ import { SwipeAway } from '../widgets/SwipeAway';
 import { WordPicture } from '../widgets/WordPicture';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
-import { _GainWordState, starMark } from './gain_word';
+import { _GainWordState } from './gain_word';
+import { starMark } from '../study/ladder';
 import { SidePage } from './SidePage';
 import './GainWord.css';
 

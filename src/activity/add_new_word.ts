@@ -3,7 +3,7 @@ import { ScreenController, type ScreenDeps } from '../navigation/screen_controll
 import { Cypher } from '../util/cypher';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
-import { Level } from '../util/codes';
+import { ownWord } from '../study/moves';
 
 /** The three texts of a new word, as typed or trimmed. */
 export interface NewWord {
@@ -23,33 +23,6 @@ export function missingText(input: NewWord): string | null {
 
 export function trimmed(input: NewWord): NewWord {
   return { word: input.word.trim(), meaning: input.meaning.trim(), example: input.example.trim() };
-}
-
-/** Where the day stands, for the new row's stamps. */
-export interface StudyDay {
-  readonly today: string;
-  readonly currentCounter: number;
-}
-
-/** A learner's own word: in BOX1 from today, by hand, with no dictionary row and no level. */
-export function newWordBox(input: NewWord, day: StudyDay): Box {
-  return new Box({
-    id: 0,
-    box_name: 'BOX1',
-    session: day.today,
-    counter: day.currentCounter,
-    time: Helper.date2Long(day.today),
-    id_word: 0,
-    word: Cypher.encrypt(input.word),
-    ipa: '',
-    explain: '',
-    sentences: input.example,
-    meaning: input.meaning,
-    type: '',
-    level: Level.ownWord,
-    lesson: 0,
-    manual: 1,
-  });
 }
 
 export interface AddNewWordView extends NewWord {
@@ -100,8 +73,8 @@ export class _AddNewWordState extends ScreenController<AddNewWordView> {
     const input = this.snapshot().confirming;
     if (!input || this.snapshot().saving) return;
     this.set({ saving: true });
-    const preferences = await this.study.preferences;
-    const box = newWordBox(input, preferences);
+    const day = await this.day();
+    const box = new Box(ownWord({ ...input, word: Cypher.encrypt(input.word) }, day));
     try {
       await box.save();
     } catch (e) {

@@ -6,6 +6,8 @@ import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
 import type { SessionManager } from '../util/session_manager';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
+import { chosen, skipped } from '../study/moves';
+import { studyDayAt } from '../study/day';
 
 /** What the screen draws. A new object on every change, so it can be compared by identity. */
 export interface ChooseWordsState {
@@ -16,28 +18,6 @@ export interface ChooseWordsState {
   readonly help: boolean;
   /** Words chosen so far on this screen. */
   readonly chosen: number;
-}
-
-/** The box row a word becomes when it is chosen: BOX1, stamped with today. */
-function boxOf(item: Dictionary, preferences: SessionManager): Box {
-  const today = Helper.today();
-  return new Box({
-    id: 0,
-    box_name: 'BOX1',
-    session: today,
-    counter: preferences.currentCounter,
-    time: Helper.date2Long(today),
-    id_word: item.id,
-    word: item.word,
-    ipa: item.ipa,
-    explain: item.explain,
-    sentences: item.sentences,
-    meaning: item.meaning,
-    type: item.type,
-    level: item.level,
-    lesson: item.lesson,
-    manual: 0,
-  });
 }
 
 /**
@@ -95,7 +75,7 @@ export class ChooseWords extends ScreenController<ChooseWordsState> {
     const next = queueStore.shift();
     if (!next) return false;
     this.item = next;
-    this.box = boxOf(next, preferences);
+    this.box = new Box(chosen(next, studyDayAt(this.clock(), preferences)));
     return true;
   }
 
@@ -118,9 +98,9 @@ export class ChooseWords extends ScreenController<ChooseWordsState> {
 
   /** "Skip, I knew this": mastered at once, dated yesterday so it never counts among today's. */
   async skip(box: Box): Promise<void> {
-    if (!this.take(box)) return;
-    box.box_name = 'HARVEST';
-    box.session = Helper.lastday();
+    const { preferences } = this;
+    if (!preferences || !this.take(box)) return;
+    Object.assign(box, skipped(studyDayAt(this.clock(), preferences)));
     Log.Info(`box.session=${box.session}`);
     void box.save().catch((e: unknown) => Helper.handleException(e));
     await this.flip();

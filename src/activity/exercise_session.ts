@@ -11,6 +11,7 @@ import { Random } from '../util/random';
 import type { SessionManager } from '../util/session_manager';
 import type { Navigator } from '../navigation/navigator';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
+import { studyDayAt, type StudyDay } from '../study/day';
 
 /** Below this many wrong-answer words the options would repeat too often to be worth asking. */
 export const MIN_DISTRACTORS = 32;
@@ -238,6 +239,11 @@ export abstract class ExerciseSession
   protected get preferences(): SessionManager {
     if (!this.prefs) throw new Error('the session has not started');
     return this.prefs;
+  }
+
+  /** Where the day stands now; the preferences are loaded once the session runs. */
+  protected studyDay(): StudyDay {
+    return studyDayAt(this.clock(), this.preferences);
   }
 
   protected resetMistakes(): void {
@@ -603,10 +609,10 @@ export abstract class ExerciseSession
    * row is written does the study-day counter move on, so a failed save is tried again next
    * time. Not waited for.
    */
-  protected recordStudyDay(today: string, counter: number): void {
+  protected recordStudyDay({ today, counter, midnight }: StudyDay): void {
     const preferences = this.preferences;
     if (preferences.lastDay === today) return;
-    const row = new History({ day: today, time: Helper.date2Long(today), counter });
+    const row = new History({ day: today, time: midnight, counter });
     reported(
       row.save().then(() => {
         preferences.counter = counter;

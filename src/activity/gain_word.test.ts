@@ -6,7 +6,8 @@ import { studyStatePerTest, testDeps } from '../navigation/test_support';
 import { platform } from '../platform';
 import type { MemoryToasts } from '../platform/device';
 import type { MemoryAudio } from '../platform/memory_services';
-import { _GainWordState, starMark } from './gain_word';
+import { _GainWordState } from './gain_word';
+import { starMark, type BoxName } from '../study/ladder';
 
 const store = memoryStorePerTest();
 studyStatePerTest();
@@ -20,7 +21,7 @@ async function rows(): Promise<Box[]> {
   return (await db.query('SELECT * FROM box ORDER BY id')).map((row) => Box.fromMap(row));
 }
 
-async function gained(...entries: [string, string][]): Promise<void> {
+async function gained(...entries: [string, BoxName][]): Promise<void> {
   for (const [word, box] of entries) {
     await boxed(word, { box_name: box, session: '20260301', counter: 7, time: 1234 }).save();
   }
@@ -39,7 +40,7 @@ describe('star marks', () => {
     ['BOX14', 'asset/start3.png'],
     ['BOX30', 'asset/start4.png'],
     ['HARVEST', 'asset/start5.png'],
-  ])('%s shows %s', (box, picture) => {
+  ] as const)('%s shows %s', (box, picture) => {
     expect(starMark(box)).toBe(picture);
   });
 });

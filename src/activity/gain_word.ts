@@ -4,18 +4,6 @@ import { Helper } from '../util/helper';
 import { Lang, fillIn } from '../util/lang/Lang';
 import { Media } from '../util/media';
 
-/** The stars of a box: one for BOX2 up to five for a mastered word. */
-const STAR_MARKS: Readonly<Record<string, string>> = {
-  BOX2: 'asset/start1.png',
-  BOX7: 'asset/start2.png',
-  BOX14: 'asset/start3.png',
-  BOX30: 'asset/start4.png',
-};
-
-export function starMark(boxName: string): string {
-  return STAR_MARKS[boxName] ?? 'asset/start5.png';
-}
-
 /** A short message at the bottom of the list; `seq` tells two equal texts apart. */
 export interface SnackBar {
   readonly text: string;

@@ -4,6 +4,7 @@ import { Helper } from '../util/helper';
 import { Log } from '../util/log';
 import { Media } from '../util/media';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
+import { learningPicks } from '../study/queues';
 
 /** What the screen draws. A new object on every change, so it can be compared by identity. */
 export interface LearnState {
@@ -18,16 +19,14 @@ export interface LearnState {
   readonly at: number;
 }
 
-/**
- * Moves up to the session's number of words from the end of `queueBox1` into `queueLearning`:
- * the most recently chosen words are learnt first.
- */
+/** Moves up to the session's number of words out of `queueBox1` into `queueLearning`. */
 function topUpLearning(study: StudyState): void {
   const missing = study.wordsPerSession - study.queueLearning.length;
-  for (let i = 0; i < missing; i++) {
-    const box = study.queueBox1.pop();
-    if (box) study.queueLearning.push(box);
-  }
+  const picks = learningPicks(study.queueBox1, missing);
+  const taken = picks.flatMap((i) => study.queueBox1.slice(i, i + 1));
+  const left = study.queueBox1.filter((_, i) => !picks.includes(i));
+  study.queueBox1.splice(0, study.queueBox1.length, ...left);
+  study.queueLearning.push(...taken);
 }
 
 /** One learning session: the cards of `queueLearning`, their pronunciation and the way out. */

@@ -1,7 +1,7 @@
 import type { Box } from '../model/box';
 import { TaskKind } from '../util/codes';
-import { Helper } from '../util/helper';
 import { Log } from '../util/log';
+import { practised } from '../study/moves';
 import { ExerciseSession, MIN_DISTRACTORS, reported } from './exercise_session';
 import { afterPractice } from './step_messages';
 
@@ -25,23 +25,19 @@ export class PracticeSession extends ExerciseSession {
   }
 
   protected done(): void {
-    const today = Helper.today();
-    const counter = this.preferences.currentCounter;
-    const time = Helper.date2Long(today);
-    this.recordStudyDay(today, counter);
+    const day = this.studyDay();
+    this.recordStudyDay(day);
 
     const list = this.words;
     let i = 0;
     while (i < list.length) {
       const box = list[i];
-      if (!box || this.mistakesOf(box) > 0) {
+      const move = box && practised(this.mistakesOf(box), day);
+      if (!box || !move) {
         i += 1;
         continue;
       }
-      box.box_name = 'BOX2';
-      box.session = today;
-      box.counter = counter;
-      box.time = time;
+      Object.assign(box, move);
       list.splice(list.indexOf(box), 1);
       this.study.removeFromQueueBox1(box.word);
       this.study.removeFromQueueStore(box.word);

@@ -1,3 +1,4 @@
+import type { BoxName } from '../study/ladder';
 import { describe, expect, it, vi } from 'vitest';
 import type { Box } from '../model/box';
 import { History } from '../model/history';
@@ -22,7 +23,7 @@ const { store, study, studiedYesterday } = sessionsPerTest();
 const t = Lang.Instance;
 
 /** Due words at the head of the test queue, in this order. */
-async function due(words: readonly string[], boxName = 'BOX2'): Promise<Box[]> {
+async function due(words: readonly string[], boxName: BoxName = 'BOX2'): Promise<Box[]> {
   const boxes: Box[] = [];
   for (const word of words) boxes.push(await savedWord(word, { box_name: boxName }));
   Queue.queueTesting.push(...boxes);
@@ -87,7 +88,7 @@ describe('the pass', () => {
     ]);
   });
 
-  it.each([
+  it.each<[BoxName, BoxName]>([
     ['BOX2', 'BOX7'],
     ['BOX7', 'BOX14'],
     ['BOX14', 'BOX30'],

@@ -6,13 +6,12 @@ import { Level } from '../util/codes';
 import { DatabaseHelper } from './database_helper';
 import { explainShort } from './explain_short';
 import { insertInto, intOf, scalar, setAll, textOf, type RecordMap } from './fields';
-
-/** The rungs of the ladder, lowest first. */
-export type BoxName = 'BOX1' | 'BOX2' | 'BOX7' | 'BOX14' | 'BOX30' | 'HARVEST';
+import type { BoxName } from '../study/ladder';
+import { sentBack } from '../study/moves';
 
 export type BoxMap = {
   id: number;
-  box_name: string;
+  box_name: BoxName;
   session: string;
   counter: number;
   time: number;
@@ -61,7 +60,7 @@ export function pictureUrl(level: number, lesson: number, nakedWord: string): st
 /** One word in study: a copy of its item plus where it stands on the ladder and since when. */
 export class Box {
   id: number;
-  box_name: string;
+  box_name: BoxName;
   session: string;
   counter: number;
   time: number;
@@ -78,7 +77,7 @@ export class Box {
 
   constructor(fields: Partial<BoxMap> = {}) {
     this.id = fields.id ?? 0;
-    this.box_name = fields.box_name ?? '';
+    this.box_name = fields.box_name ?? 'BOX1';
     this.session = fields.session ?? '';
     this.counter = fields.counter ?? 0;
     this.time = fields.time ?? 0;
@@ -97,7 +96,9 @@ export class Box {
   static fromMap(map: RecordMap): Box {
     return new Box({
       id: intOf(map['id']),
-      box_name: textOf(map['box_name']),
+      // Only this app writes the column, from the ladder's names; a progress file is checked
+      // name by name before its rows go in.
+      box_name: textOf(map['box_name']) as BoxName,
       session: textOf(map['session']),
       counter: intOf(map['counter']),
       time: intOf(map['time']),
@@ -221,13 +222,14 @@ export class Box {
    * cannot lose the word.
    */
   async sendBackToBox1(): Promise<void> {
-    const map = { ...this.toMap(), box_name: 'BOX1' };
+    const back = sentBack();
+    const map = { ...this.toMap(), ...back };
     const db = await DatabaseHelper.instance.db;
     await db.batch([
       { sql: 'DELETE FROM box WHERE id = ?', params: [this.id] },
       { sql: INSERT, params: COLUMNS.map((c) => map[c]) },
     ]);
-    this.box_name = 'BOX1';
+    this.box_name = back.box_name;
   }
 
   /** The words waiting in BOX1, oldest first. */

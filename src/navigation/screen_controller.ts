@@ -33,6 +33,7 @@ import type { Navigator } from './navigator';
 import type { PlatformServices } from '../platform';
 import type { StudyState } from '../obj/study_state';
 import { Helper } from '../util/helper';
+import type { StudyDay } from '../study/day';
 
 /** One-shot timers owned by a controller: real ones on screen, a hand-driven clock in tests. */
 export interface Timers {
@@ -132,6 +133,11 @@ export abstract class ScreenController<View extends object> {
     this.isClosed = true;
     this.timers.cancelAll();
     this.onClose();
+  }
+
+  /** Where the learner's day stands now. */
+  protected day(): Promise<StudyDay> {
+    return this.study.day(this.clock());
   }
 
   /** True once the screen has gone (until a remount starts it again). */

@@ -1,3 +1,4 @@
+import type { BoxName } from '../study/ladder';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Box } from '../model/box';
 import { Dictionary } from '../model/dictionary';
@@ -5,7 +6,7 @@ import { boxed, item, memoryStorePerTest } from '../model/test_support';
 import { Cypher } from '../util/cypher';
 import { Helper } from '../util/helper';
 import { SessionManager } from '../util/session_manager';
-import { midnightDaysBefore } from './calendar';
+import { midnightDaysBefore } from '../study/day';
 import { Queue } from './queue';
 import { freshStudyState } from './study_state';
 
@@ -20,7 +21,7 @@ const COUNTER = 40;
 const midnight = (): number => Helper.date2Long(Helper.today());
 
 /** A word that entered `box` the given numbers of study days and calendar days ago. */
-function entered(word: string, box: string, studyDaysAgo: number, daysAgo: number): Box {
+function entered(word: string, box: BoxName, studyDaysAgo: number, daysAgo: number): Box {
   return boxed(word, {
     box_name: box,
     counter: COUNTER - studyDaysAgo,
@@ -40,7 +41,7 @@ async function preferencesWithMode(mode: number): Promise<SessionManager> {
 const plain = (records: readonly (Dictionary | Box)[]): string[] => records.map((r) => r.nakedWord);
 
 describe('the review rule', () => {
-  it.each([
+  it.each<[BoxName, number, number, boolean, string]>([
     ['BOX2', 1, 1, true, 'entered yesterday'],
     ['BOX2', 0, 0, false, 'entered today'],
     ['BOX7', 6, 6, false, 'six study days and six days in'],

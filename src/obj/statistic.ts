@@ -3,7 +3,7 @@ import { Box } from '../model/box';
 import { History } from '../model/history';
 import { Helper } from '../util/helper';
 import type { SessionManager } from '../util/session_manager';
-import { midnightDaysBefore } from './calendar';
+import { midnightDaysBefore } from '../study/day';
 
 /** The statistics need only today's day key from the preferences. */
 type Today = Pick<SessionManager, 'today'>;
