@@ -83,9 +83,9 @@ export class _AddNewWordState extends ScreenController<AddNewWordView> {
       this.set({ confirming: null, saving: false });
       return;
     }
-    // The learning takes the words at the end of BOX1's queue first; the learner's own word
-    // goes there. At the front, the words chosen after it would always be taken before it,
-    // and it would never be learnt.
+    // Appended, so the queue keeps the learner's words in the order they were added: the
+    // learning takes them first, in that order. At the front, the words chosen after it would
+    // always be taken before it, and it would never be learnt.
     this.study.queueBox1.push(box);
     Helper.showToast(Lang.Instance.msg_save_success);
     this.set({ ...EMPTY, confirming: null, saving: false });

@@ -6,6 +6,7 @@ import { installPlatform, platform } from '../platform';
 import { MemoryAudio } from '../platform/memory_services';
 import { SessionManager } from '../util/session_manager';
 import { LearnSession } from './learn_session';
+import { _AddNewWordState as AddNewWordController } from './add_new_word';
 import { studyStatePerTest, testDeps } from '../navigation/test_support';
 
 const store = memoryStorePerTest();
@@ -103,6 +104,40 @@ describe('the words of a session', () => {
     session.close();
     void session.start();
     expect(plain(Queue.queueBox1)).toEqual(['a', 'b']);
+  });
+});
+
+describe("the learner's own words", () => {
+  const OWN = ['pomelo', 'kettle', 'lantern', 'scooter', 'noodle', 'umbrella'];
+
+  it('are learnt in the order they were added, ahead of the chosen words (they came umbrella … pomelo)', async () => {
+    study.current.wordsPerSession = 6;
+    Queue.queueBox1.push(...chosen('chosen earlier'));
+    const adding = new AddNewWordController(testDeps());
+    await adding.start();
+    for (const word of OWN) {
+      adding.edit({ word, meaning: 'nghĩa', example: `A ${word}.` });
+      adding.onSave();
+      await adding.save();
+    }
+
+    const { session } = await opened();
+
+    expect(plain(session.snapshot().words)).toEqual(OWN);
+    expect(plain(Queue.queueBox1)).toEqual(['chosen earlier']);
+  });
+
+  it('keep that order once the queue is refilled from the table', async () => {
+    study.current.wordsPerSession = 3;
+    for (const word of ['pomelo', 'chosen', 'kettle', 'lantern']) {
+      const own = word === 'chosen' ? {} : { level: 0, lesson: 0, manual: 1 };
+      await boxed(word, own).save();
+    }
+    await study.current.fillQueueBox1();
+
+    const { session } = await opened();
+
+    expect(plain(session.snapshot().words)).toEqual(['pomelo', 'kettle', 'lantern']);
   });
 });
 

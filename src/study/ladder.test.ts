@@ -215,4 +215,13 @@ describe('queue building', () => {
     expect(learningPicks(box1, 2)).toEqual([2, 1]);
     expect(learningPicks(box1, 6)).toEqual([2, 1, 0]);
   });
+
+  it("takes the learner's own words first, in the order they were added (they came backwards)", () => {
+    const chosenWord = { manual: 0 };
+    const own = { manual: 1 };
+    // chosen, own 1, chosen, own 2, own 3
+    const box1 = [chosenWord, own, chosenWord, own, own];
+    expect(learningPicks(box1, 4)).toEqual([1, 3, 4, 2]);
+    expect(learningPicks(box1, 0)).toEqual([]);
+  });
 });

@@ -29,10 +29,18 @@ export function disorderLevel(store: readonly { readonly level: number }[]): num
 
 /**
  * Which words of BOX1's queue a learning session takes, up to `count`, in the order they are
- * learnt: from the end of the queue, the most recently chosen first. Yields positions in `queue`.
+ * learnt. The learner's own words come first, in the order they were added: whoever types in a
+ * word wants to learn it next, and six words added one after another are learnt in that order,
+ * not backwards. The queue holds them in that order, in memory (each is appended) and when
+ * refilled from the table (by key). Then the chosen words, from the end of the queue: the most
+ * recently chosen first. Yields positions in `queue`.
  */
-export function learningPicks(queue: readonly unknown[], count: number): number[] {
-  const picks: number[] = [];
-  for (let i = queue.length - 1; i >= 0 && picks.length < count; i--) picks.push(i);
-  return picks;
+export function learningPicks(
+  queue: readonly { readonly manual: number }[],
+  count: number,
+): number[] {
+  const own: number[] = [];
+  const chosen: number[] = [];
+  queue.forEach((word, i) => (word.manual === 1 ? own : chosen).push(i));
+  return [...own, ...chosen.reverse()].slice(0, Math.max(0, count));
 }
