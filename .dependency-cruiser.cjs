@@ -99,6 +99,22 @@ module.exports = {
       to: { path: '^src/(activity|navigation|widgets|dialog)/' },
     },
     {
+      name: 'controllers-get-their-data',
+      severity: 'error',
+      comment:
+        'A controller is handed the word store, the toast, the sound, the day and the failure ' +
+        'sink in ScreenDeps; it never calls a record class or Helper over the shared database ' +
+        'and platform. Types of the records are fine.',
+      from: {
+        path: '^src/(activity|widgets)/[^/]+\\.ts$',
+        pathNot: ['\\.test\\.ts$', 'test_support\\.ts$'],
+      },
+      to: {
+        path: '^src/(model/(box|dictionary|history|database_helper)|util/(helper|media))\\.ts$',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
       name: 'study-core-is-pure',
       severity: 'error',
       comment:

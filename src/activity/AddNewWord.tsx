@@ -3,7 +3,6 @@ import { save as floppyDisk } from 'ionicons/icons';
 import { useController } from '../navigation/use_controller';
 import type { ScreenArgs } from '../navigation/screen_args';
 import { AssetImage } from '../widgets/AssetImage';
-import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { _AddNewWordState, type NewWord } from './add_new_word';
 import { SidePage } from './SidePage';
@@ -24,7 +23,7 @@ export default function AddNewWord(_props: ScreenArgs['AddNewWord']) {
   const t = Lang.Instance;
   const asked = view.confirming;
   return (
-    <SidePage title={t.titleAddNewWord} className="add-word-page">
+    <SidePage onBack={() => screen.goBack()} title={t.titleAddNewWord} className="add-word-page">
       <div className="add-word-page__body">
         <AssetImage name="asset/logo.png" width={80} height={80} className="add-word-page__logo" />
         {FIELDS.map(({ key, label, english }) => (
@@ -72,11 +71,7 @@ export default function AddNewWord(_props: ScreenArgs['AddNewWord']) {
               <IonButton fill="clear" onClick={() => screen.cancel()}>
                 {t.button_cancel}
               </IonButton>
-              <IonButton
-                fill="clear"
-                disabled={view.saving}
-                onClick={() => void screen.save().catch((e: unknown) => Helper.handleException(e))}
-              >
+              <IonButton fill="clear" disabled={view.saving} onClick={() => void screen.save()}>
                 {t.button_save}
               </IonButton>
             </div>

@@ -36,8 +36,8 @@ export default function MyHomePage(_props: NoArgs) {
         contentId={contentId}
         email={view.email}
         home={{
-          change: (mode) => home.change(mode),
-          openScreen: (screen) => home.openScreen(screen),
+          drawerTap: (name, closeDrawer) => home.drawerTap(name, closeDrawer),
+          openWebsite: () => home.openWebsite(),
         }}
       />
       <div id={contentId} className="ion-page">

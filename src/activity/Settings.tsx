@@ -32,7 +32,7 @@ export default function Settings(_props: NoArgs) {
       <IonHeader>
         <IonToolbar className="settings-page__toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label={t.button_back_arrow} onClick={() => screen.back()}>
+            <IonButton aria-label={t.button_back_arrow} onClick={() => screen.goBack()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

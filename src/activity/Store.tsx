@@ -9,7 +9,12 @@ import { SidePage } from './SidePage';
 export default function Store(_props: ScreenArgs['Store']) {
   const [store, view] = useController((deps) => new _StoreState(deps));
   return (
-    <SidePage title={Lang.Instance.titleLevel} loading={!view.loaded} className="store-page">
+    <SidePage
+      onBack={() => store.goBack()}
+      title={Lang.Instance.titleLevel}
+      loading={!view.loaded}
+      className="store-page"
+    >
       <div className="side-list">
         {view.levels.map((level, index) => (
           <button

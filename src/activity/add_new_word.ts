@@ -1,7 +1,5 @@
-import { Box } from '../model/box';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
 import { Cypher } from '../util/cypher';
-import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { ownWord } from '../study/moves';
 
@@ -51,7 +49,7 @@ export class _AddNewWordState extends ScreenController<AddNewWordView> {
     const input = trimmed(this.snapshot());
     const missing = missingText(input);
     if (missing) {
-      Helper.showToast(missing);
+      this.toast(missing);
       return;
     }
     this._onSubmit(input);
@@ -69,17 +67,21 @@ export class _AddNewWordState extends ScreenController<AddNewWordView> {
    * "Save": the row is stored first, then the word is the next to be learnt and the inputs empty.
    * A failed save says so and keeps the texts, so nothing typed is lost.
    */
-  async save(): Promise<void> {
+  save(): Promise<void> {
+    return this.guard(this.saving());
+  }
+
+  private async saving(): Promise<void> {
     const input = this.snapshot().confirming;
     if (!input || this.snapshot().saving) return;
     this.set({ saving: true });
     const day = await this.day();
-    const box = new Box(ownWord({ ...input, word: Cypher.encrypt(input.word) }, day));
+    const box = this.store.wordOf(ownWord({ ...input, word: Cypher.encrypt(input.word) }, day));
     try {
-      await box.save();
+      await this.store.addWord(box);
     } catch (e) {
-      Helper.handleException(e);
-      Helper.showToast(Lang.Instance.msg_wrong);
+      this.failed(e);
+      this.toast(Lang.Instance.msg_wrong);
       this.set({ confirming: null, saving: false });
       return;
     }
@@ -87,7 +89,7 @@ export class _AddNewWordState extends ScreenController<AddNewWordView> {
     // learning takes them first, in that order. At the front, the words chosen after it would
     // always be taken before it, and it would never be learnt.
     this.study.queueBox1.push(box);
-    Helper.showToast(Lang.Instance.msg_save_success);
+    this.toast(Lang.Instance.msg_save_success);
     this.set({ ...EMPTY, confirming: null, saving: false });
   }
 }

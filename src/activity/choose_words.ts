@@ -1,7 +1,6 @@
-import { Box } from '../model/box';
+import type { Box } from '../model/box';
 import type { Dictionary } from '../model/dictionary';
 import { ButtonKind } from '../util/codes';
-import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
 import type { SessionManager } from '../util/session_manager';
@@ -75,7 +74,7 @@ export class ChooseWords extends ScreenController<ChooseWordsState> {
     const next = queueStore.shift();
     if (!next) return false;
     this.item = next;
-    this.box = new Box(chosen(next, studyDayAt(this.clock(), preferences)));
+    this.box = this.store.wordOf(chosen(next, studyDayAt(this.clock(), preferences)));
     return true;
   }
 
@@ -87,9 +86,13 @@ export class ChooseWords extends ScreenController<ChooseWordsState> {
   }
 
   /** "WANT TO LEARN". */
-  async add2Learn(box: Box): Promise<void> {
+  add2Learn(box: Box): Promise<void> {
+    return this.guard(this.adding(box));
+  }
+
+  private async adding(box: Box): Promise<void> {
     if (!this.take(box)) return;
-    void box.save().catch((e: unknown) => Helper.handleException(e));
+    this.decide(box);
     this.study.queueBox1.push(box);
     this.chosen += 1;
     this.set({ chosen: this.chosen });
@@ -97,13 +100,28 @@ export class ChooseWords extends ScreenController<ChooseWordsState> {
   }
 
   /** "Skip, I knew this": mastered at once, dated yesterday so it never counts among today's. */
-  async skip(box: Box): Promise<void> {
+  skip(box: Box): Promise<void> {
+    return this.guard(this.skipping(box));
+  }
+
+  private async skipping(box: Box): Promise<void> {
     const { preferences } = this;
     if (!preferences || !this.take(box)) return;
     Object.assign(box, skipped(studyDayAt(this.clock(), preferences)));
     Log.Info(`box.session=${box.session}`);
-    void box.save().catch((e: unknown) => Helper.handleException(e));
+    this.decide(box);
     await this.flip();
+  }
+
+  /**
+   * The word's new row and its item marked as shown, in one transaction and not waited for: a
+   * failed write is not reported, the word is gone from the offer either way.
+   */
+  private decide(box: Box): void {
+    const { item } = this;
+    if (!item) return;
+    item.learned = 1;
+    void this.guard(this.store.decide(item, box));
   }
 
   /**
@@ -115,13 +133,11 @@ export class ChooseWords extends ScreenController<ChooseWordsState> {
     const { item, preferences } = this;
     // A tap is only taken once a word is on the card, and that needs both.
     if (!item || !preferences) return;
-    item.learned = 1;
-    item.update();
     let loaded: boolean;
     try {
       loaded = await this.dictionary2Box(preferences);
     } catch (e) {
-      Helper.handleException(e);
+      this.failed(e);
       return;
     }
     // Enough words chosen wins over nothing left: the learner goes on to learn them.
@@ -155,8 +171,6 @@ export class ChooseWords extends ScreenController<ChooseWordsState> {
   private end(text: string, kind: number): void {
     this.ended = true;
     if (this.closed) return;
-    this.nav
-      .popThenPush('Messenge', { text, kind })
-      .catch((e: unknown) => Helper.handleException(e));
+    void this.guard(this.nav.popThenPush('Messenge', { text, kind }));
   }
 }

@@ -1,13 +1,11 @@
 import type { Box } from '../model/box';
-import { Dictionary } from '../model/dictionary';
-import { History } from '../model/history';
+import type { Dictionary } from '../model/dictionary';
 import type { EventListenTyping } from '../obj/events';
 import { ButtonKind, SlotFlag, TaskKind } from '../util/codes';
-import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
-import { Media } from '../util/media';
 import { Random } from '../util/random';
+import { getWordFromSentence, stringCompare } from '../util/word_matching';
 import type { SessionManager } from '../util/session_manager';
 import type { Navigator } from '../navigation/navigator';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
@@ -116,6 +114,11 @@ export function shownCard(view: SessionView): AnswerCard | undefined {
 /** Moves the input focus to the line behind the handle, if it is on screen. */
 export type Focus = (handle: FocusHandle) => void;
 
+/** What a wrong answer is drawn from: an item's meaning and short explanation. */
+type Distractor = Pick<Dictionary, 'meaning' | 'explainShort'>;
+/** Stands in where the pool runs short; the pool is checked long before it can. */
+const NO_DISTRACTOR: Distractor = { meaning: '', explainShort: '' };
+
 function shuffleInPlace<T>(list: T[]): void {
   const shuffled = Random.shuffle(list);
   for (let i = 0; i < shuffled.length; i++) list[i] = shuffled[i] as T;
@@ -134,11 +137,6 @@ export function passProgress(
 ): number {
   if (kinds <= 0 || words <= 0) return 0;
   return (kindIndex + Math.min(position, words) / words) / kinds;
-}
-
-/** Everything a finished session writes is started from here, so failures stay in the log. */
-export function reported(work: Promise<unknown>): void {
-  work.catch((e: unknown) => Helper.handleException(e));
 }
 
 /**
@@ -167,7 +165,6 @@ export abstract class ExerciseSession
   /** Mistakes in the current pass, by the word's stored (enciphered) text. */
   readonly mistakes = new Map<string, number>();
   slotToggle: SlotFlag = SlotFlag.none;
-  focusTarget: FocusHandle | undefined;
 
   private flip: 0 | 1 = 0;
   private front: Slot = {};
@@ -205,7 +202,6 @@ export abstract class ExerciseSession
       popThenPush: (name, props) => (open() ? inner.popThenPush(name, props) : none),
       pop: () => (open() ? inner.pop() : none),
       pushNamed: (route) => (open() ? inner.pushNamed(route) : none),
-      replaceNamed: (route) => (open() ? inner.replaceNamed(route) : none),
       restart: (name, props) => (open() ? inner.restart(name, props) : none),
     };
   }
@@ -346,7 +342,7 @@ export abstract class ExerciseSession
   private prepare3(): void {
     if (this.nextStage()) return;
     const box = this.asked();
-    this.answer = Helper.getWordFromSentence(box.nakedWord, box.sentences);
+    this.answer = getWordFromSentence(box.nakedWord, box.sentences);
     this.prompt = this.answer === '' ? box.sentences : box.sentences.replaceAll(this.answer, '___');
     this.revealed = '';
     this.typedRight = false;
@@ -368,13 +364,13 @@ export abstract class ExerciseSession
   }
 
   /** Nothing keeps a distractor from being the asked word itself, or having its text. */
-  private drawDistractors(): [Dictionary, Dictionary, Dictionary] {
+  private drawDistractors(): [Distractor, Distractor, Distractor] {
     const pool = this.study.queueDisorder;
     if (this.distractorCursor + 3 >= pool.length) {
       shuffleInPlace(pool);
       this.distractorCursor = 0;
     }
-    const at = (i: number) => pool[this.distractorCursor + i] ?? Dictionary.Instance;
+    const at = (i: number) => pool[this.distractorCursor + i] ?? NO_DISTRACTOR;
     return [at(0), at(1), at(2)];
   }
 
@@ -449,7 +445,6 @@ export abstract class ExerciseSession
     this.put(slot, card);
     if (card.type !== 'choose') {
       const target = card.focusNode;
-      this.focusTarget = target;
       this.timers.schedule(() => this.focus(target), FOCUS_DELAY_MS);
     }
     this.emit();
@@ -521,7 +516,7 @@ export abstract class ExerciseSession
 
   /** A text that does not match yet is no mistake; it stays until it matches. */
   onTyping(box: Box, expected: string, typed: string): void {
-    if (!this.accepting() || !Helper.stringCompare(expected, typed)) return;
+    if (!this.accepting() || !stringCompare(expected, typed)) return;
     this.answered = true;
     this.typedRight = true;
     if (this.taskKind !== TaskKind.typeHeard) this.playShort(box);
@@ -542,11 +537,6 @@ export abstract class ExerciseSession
     this.playShort(box);
   }
 
-  /** The app bar's back arrow: the screen below comes back, the session ends unfinished. */
-  goBack(): void {
-    this.nav.pop().catch((e: unknown) => Helper.handleException(e));
-  }
-
   private addMistake(box: Box): void {
     this.mistakes.set(box.word, this.mistakesOf(box) + 1);
   }
@@ -554,7 +544,7 @@ export abstract class ExerciseSession
   /** A learner's own word has no recording; a sound that fails changes nothing on screen. */
   private playShort(box: Box): void {
     const url = box.pathPlayShort;
-    if (url !== '') reported(Media.play(url));
+    if (url !== '') void this.guard(this.sound.play(url));
   }
 
   private process(pauseMs: number): void {
@@ -612,9 +602,8 @@ export abstract class ExerciseSession
   protected recordStudyDay({ today, counter, midnight }: StudyDay): void {
     const preferences = this.preferences;
     if (preferences.lastDay === today) return;
-    const row = new History({ day: today, time: midnight, counter });
-    reported(
-      row.save().then(() => {
+    void this.guard(
+      this.store.saveStudyDay({ day: today, time: midnight, counter }).then(() => {
         preferences.counter = counter;
         preferences.lastDay = today;
         Log.Info(`Today ${today} learned`);

@@ -6,7 +6,7 @@ import { studyStatePerTest, testDeps } from '../navigation/test_support';
 import { platform } from '../platform';
 import type { MemoryToasts } from '../platform/device';
 import type { MemoryAudio } from '../platform/memory_services';
-import { _GainWordState } from './gain_word';
+import { GainWordController } from './gain_word';
 import { starMark, type BoxName } from '../study/ladder';
 
 const store = memoryStorePerTest();
@@ -27,8 +27,8 @@ async function gained(...entries: [string, BoxName][]): Promise<void> {
   }
 }
 
-async function opened(): Promise<_GainWordState> {
-  const screen = new _GainWordState(testDeps());
+async function opened(): Promise<GainWordController> {
+  const screen = new GainWordController(testDeps());
   await screen.start();
   return screen;
 }
@@ -49,7 +49,7 @@ describe('the gained words', () => {
   it('lists every word past BOX1, newest first, after the swipe hint', async () => {
     await gained(['apple', 'BOX2'], ['learning', 'BOX1'], ['cherry', 'HARVEST']);
     const screen = await opened();
-    expect(screen.snapshot().words.map((w) => w.nakedWord)).toEqual(['cherry', 'apple']);
+    expect(screen.snapshot().words.map((w) => w.word)).toEqual(['cherry', 'apple']);
     expect(toasts()).toEqual(['Swipe left or right for adding back to learn']);
   });
 
@@ -66,7 +66,7 @@ describe('the gained words', () => {
     screen.onTap(0);
     await Promise.resolve();
     expect((platform().audio as MemoryAudio).played).toEqual([
-      screen.snapshot().words[0]?.pathPlayShort,
+      expect.stringMatching(/\/pronunciation\/\d+\/lesson\d+\/s_apple\.mp3$/),
     ]);
   });
 
@@ -77,7 +77,7 @@ describe('the gained words', () => {
     if (!cherry || !banana) throw new Error('fixture');
 
     const swipes = [screen.sendBack(cherry.id), screen.sendBack(banana.id)];
-    expect(screen.snapshot().words.map((w) => w.nakedWord)).toEqual(['apple']);
+    expect(screen.snapshot().words.map((w) => w.word)).toEqual(['apple']);
     await Promise.all(swipes);
 
     const after = await rows();

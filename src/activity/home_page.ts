@@ -1,9 +1,9 @@
-import { Box } from '../model/box';
 import { Statistic } from '../obj/statistic';
 import type { AppState } from '../platform';
 import { Ads } from '../util/ads';
 import { ButtonKind, LearningMode, StartStep } from '../util/codes';
-import { Helper } from '../util/helper';
+import { Settings } from '../util/config';
+import { drawerTap, type DrawerEntryName, type DrawerHost } from '../widgets/menu_drawer';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
 import { NotificationSetup } from '../util/notification_setup';
@@ -121,7 +121,7 @@ export class _HomePageState extends ScreenController<HomePageView> {
     }
 
     // A banner left by a study screen must not stay over the home page.
-    void Ads.Instance.dispose().catch((e: unknown) => Helper.handleException(e));
+    void this.guard(Ads.Instance.dispose());
 
     const last = preferences.lastTime;
     const now = this.clock();
@@ -142,7 +142,7 @@ export class _HomePageState extends ScreenController<HomePageView> {
     }
 
     if (!preferences.isSetNotification) {
-      this.timers.schedule(() => void this.nav.push('Settings', {}), SETTINGS_DELAY_MS);
+      this.timers.schedule(() => void this.guard(this.nav.push('Settings', {})), SETTINGS_DELAY_MS);
     }
   }
 
@@ -153,7 +153,7 @@ export class _HomePageState extends ScreenController<HomePageView> {
       this.data4Weeks(preferences),
       this.data4DonutYear(),
     ];
-    for (const loader of loaders) void loader.catch((e: unknown) => Helper.handleException(e));
+    for (const loader of loaders) void this.guard(loader);
   }
 
   async data4CicularWords(preferences: SessionManager): Promise<boolean> {
@@ -184,19 +184,36 @@ export class _HomePageState extends ScreenController<HomePageView> {
 
   /** The circular chart's tap: the gained words. */
   onGainTap(): void {
-    void this.nav.push('GainWord', {});
+    void this.guard(this.nav.push('GainWord', {}));
   }
 
   /** A drawer entry that opens a screen above the home page. */
   openScreen(screen: 'AddNewWord' | 'Store' | 'Settings'): void {
-    void this.nav.push(screen, {});
+    void this.guard(this.nav.push(screen, {}));
+  }
+
+  /** A tapped drawer entry, which `closeDrawer` closes first where it should. */
+  drawerTap(name: DrawerEntryName, closeDrawer: () => Promise<void>): void {
+    const host: DrawerHost = {
+      closeDrawer,
+      change: (mode) => this.change(mode),
+      openScreen: (screen) => this.openScreen(screen),
+      say: (text) => this.toast(text),
+      share: () => this.links.share(),
+    };
+    void this.guard(drawerTap(name, host));
+  }
+
+  /** The drawer's header: the maker's website in the browser. */
+  openWebsite(): void {
+    void this.guard(this.links.open(Settings.websiteUrl));
   }
 
   /** The come-back reminders, 3 and 7 days from now; the scheduler logs its own failures. */
   private async scheduleAbsenceReminders(): Promise<void> {
     this.notify = new NotificationSetup(this.services.notifications);
     this.notify.init((payload) => {
-      this.onSelectNotification(payload).catch((e: unknown) => Helper.handleException(e));
+      void this.guard(this.onSelectNotification(payload));
     });
     await this.notify.specificDay(3, 1);
     await this.notify.specificDay(7, 2);
@@ -211,7 +228,7 @@ export class _HomePageState extends ScreenController<HomePageView> {
   /** Every foreground and background change: back after a long absence, the day starts again. */
   didChangeAppLifecycleState(state: AppState): void {
     Log.Info(`Home page state: ${state}`);
-    void this.checkAbsence().catch((e: unknown) => Helper.handleException(e));
+    void this.guard(this.checkAbsence());
   }
 
   private async checkAbsence(): Promise<void> {
@@ -232,8 +249,8 @@ export class _HomePageState extends ScreenController<HomePageView> {
     try {
       this._sessionManager ??= await this.study.preferences;
       if (this._rating()) return;
-      const today = Helper.today();
-      const studiedToday = (await Box.selectInDay(today)).length;
+      const { today } = await this.day();
+      const studiedToday = (await this.store.wordsStudiedOn(today)).length;
       const study = this.study;
       Log.Info(`queue Testing: ${study.queueTesting.length}`);
       Log.Info(`queue Store: ${study.queueStore.length}`);
@@ -251,7 +268,7 @@ export class _HomePageState extends ScreenController<HomePageView> {
       );
     } catch (e) {
       // A failed query ends the press: nothing is opened.
-      Helper.handleException(e);
+      this.failed(e);
     } finally {
       this.deciding = false;
     }
@@ -289,14 +306,14 @@ export class _HomePageState extends ScreenController<HomePageView> {
       preferences.learningMode = LearningMode.businessToeic;
       this.set({ title: titleFor(LearningMode.businessToeic) });
       if (!preferences.syncToeic) {
-        void this.nav.push('SyncToeic', {});
+        void this.guard(this.nav.push('SyncToeic', {}));
         return;
       }
     } else {
       preferences.learningMode = LearningMode.vocabulary;
       this.set({ title: titleFor(LearningMode.vocabulary) });
     }
-    void this.study.fillQueueStore(preferences).catch((e: unknown) => Helper.handleException(e));
+    void this.guard(this.study.fillQueueStore(preferences));
   }
 
   /** Asks for a store rating once per installation, on the second study day. */
@@ -312,7 +329,7 @@ export class _HomePageState extends ScreenController<HomePageView> {
 
   /** The rating prompt's "OK". */
   requestReview(): void {
-    void this.services.review.requestReview().catch((e: unknown) => Helper.handleException(e));
+    void this.guard(this.services.review.requestReview());
   }
 
   /** The rating prompt has gone, by either button. */

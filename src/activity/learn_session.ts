@@ -1,8 +1,6 @@
 import type { Box } from '../model/box';
 import type { StudyState } from '../obj/study_state';
-import { Helper } from '../util/helper';
 import { Log } from '../util/log';
-import { Media } from '../util/media';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
 import { learningPicks } from '../study/queues';
 
@@ -55,7 +53,7 @@ export class LearnSession extends ScreenController<LearnState> {
     }
     // A single card never changes card, so its done button is there from the start.
     this.set({ words, lastCardReached: words.length === 1 });
-    void this.load(words).catch((e: unknown) => Helper.handleException(e));
+    void this.guard(this.load(words));
   }
 
   private async load(words: readonly Box[]): Promise<void> {
@@ -97,8 +95,7 @@ export class LearnSession extends ScreenController<LearnState> {
    */
   pronunciation(box: Box): void {
     const url = box.pathPlayFull;
-    const playing = url === '' ? Media.audioPlayer.stop() : Media.play(url);
-    playing.catch((e: unknown) => Helper.handleException(e));
+    void this.guard(url === '' ? this.sound.stop() : this.sound.play(url));
   }
 
   /** The done button; a second tap while the practice opens is ignored. */
@@ -109,6 +106,6 @@ export class LearnSession extends ScreenController<LearnState> {
 
   private leave(screen: 'Launcher' | 'Practice'): void {
     this.leaving = true;
-    this.nav.popThenPush(screen, {}).catch((e: unknown) => Helper.handleException(e));
+    void this.guard(this.nav.popThenPush(screen, {}));
   }
 }

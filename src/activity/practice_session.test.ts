@@ -212,7 +212,8 @@ describe('answers', () => {
     h.clock.tick(299);
     expect(h.focused).toEqual([]);
     h.clock.tick(1);
-    expect(h.focused).toEqual([h.session.focusTarget]);
+    const typing = shownCard(h.session.snapshot()) as TypingCard;
+    expect(h.focused).toEqual([typing.focusNode]);
   });
 
   // As first written, a second tap during the pause advanced twice, so the next word was

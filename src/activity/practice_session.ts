@@ -2,7 +2,7 @@ import type { Box } from '../model/box';
 import { TaskKind } from '../util/codes';
 import { Log } from '../util/log';
 import { practised } from '../study/moves';
-import { ExerciseSession, MIN_DISTRACTORS, reported } from './exercise_session';
+import { ExerciseSession, MIN_DISTRACTORS } from './exercise_session';
 import { afterPractice } from './step_messages';
 
 /**
@@ -29,6 +29,7 @@ export class PracticeSession extends ExerciseSession {
     this.recordStudyDay(day);
 
     const list = this.words;
+    const moved: Box[] = [];
     let i = 0;
     while (i < list.length) {
       const box = list[i];
@@ -41,8 +42,14 @@ export class PracticeSession extends ExerciseSession {
       list.splice(list.indexOf(box), 1);
       this.study.removeFromQueueBox1(box.word);
       this.study.removeFromQueueStore(box.word);
-      reported(box.update().then(() => Log.Info(`update ${box.word} to Box2`)));
+      moved.push(box);
     }
+    // Written together and not waited for; the log names each word once it is written.
+    void this.guard(
+      this.store.moveWords(moved).then(() => {
+        for (const box of moved) Log.Info(`update ${box.word} to Box2`);
+      }),
+    );
 
     if (list.length > 0) {
       Log.Info('reset map[box] result to 0');
@@ -50,10 +57,10 @@ export class PracticeSession extends ExerciseSession {
       this.startPass();
       return;
     }
-    reported(
+    void this.guard(
       this.preferences.isSpeaking
         ? this.speakingPrompt()
-        : afterPractice({ nav: this.flow, study: this.study }),
+        : afterPractice({ ...this.deps, nav: this.flow }),
     );
   }
 }

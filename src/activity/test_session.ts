@@ -1,11 +1,11 @@
-import { Box } from '../model/box';
+import type { Box } from '../model/box';
 import { ButtonKind, TaskKind } from '../util/codes';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
 import { reviewed } from '../study/moves';
 import { takeTestWords } from '../study/queues';
 import { DAILY_LIMIT, excessPractice } from './step_messages';
-import { ExerciseSession, MIN_DISTRACTORS, reported } from './exercise_session';
+import { ExerciseSession, MIN_DISTRACTORS } from './exercise_session';
 
 /**
  * The review of words learnt on earlier days: one pass of kinds 0, 2, 3 and 4 (no choosing of
@@ -32,7 +32,7 @@ export class TestSession extends ExerciseSession {
   }
 
   protected done(): void {
-    reported(this.review());
+    void this.guard(this.review());
   }
 
   private async review(): Promise<void> {
@@ -41,8 +41,8 @@ export class TestSession extends ExerciseSession {
     const today = day.today;
     this.recordStudyDay(day);
 
-    // One word after the other: each move is written before the next word is looked at.
     const words = this.words;
+    const moved: Box[] = [];
     let i = 0;
     while (i < words.length) {
       const box = words[i];
@@ -54,15 +54,17 @@ export class TestSession extends ExerciseSession {
       Object.assign(box, move);
       words.splice(i, 1);
       this.study.removeFromQueueTest(box.word);
-      await box.update();
-      Log.Info(`update ${box.nakedWord} to ${move.box_name}`);
+      moved.push(box);
     }
+    // All moves in one transaction, written before the closing message counts today's words.
+    await this.store.moveWords(moved);
+    for (const box of moved) Log.Info(`update ${box.nakedWord} to ${box.box_name}`);
 
     if (preferences.isSpeaking) {
       await this.speakingPrompt();
       return;
     }
-    const studied = (await Box.selectInDay(today)).length;
+    const studied = (await this.store.wordsStudiedOn(today)).length;
     const t = Lang.Instance;
     const due = this.study.queueTesting.length;
     if (studied >= DAILY_LIMIT) {

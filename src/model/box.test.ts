@@ -82,12 +82,6 @@ describe('Box records', () => {
     expect(words(await Box.selectBoxInDay(TODAY))).toEqual(['bank', 'bank']);
     expect(store.logs.filter((l) => l.startsWith('result '))).toEqual(['result BOX2', 'result 2']);
   });
-
-  it('delete by key', async () => {
-    const [, key] = await saveAll(boxed('keep'), boxed('drop'));
-    expect(await new Box({ id: key }).delete()).toBe(1);
-    expect(words(await Box.select())).toEqual(['keep']);
-  });
 });
 
 describe('Box queries', () => {

@@ -1,10 +1,11 @@
-import type { SqlRow } from '../platform';
+import type { SqlRow, SqlStatement } from '../platform';
 import { Settings } from '../util/config';
 import { Cypher } from '../util/cypher';
 import { Log } from '../util/log';
 import { Level } from '../util/codes';
 import { DatabaseHelper } from './database_helper';
 import { explainShort } from './explain_short';
+import { pictureUrl } from './media_paths';
 import { insertInto, intOf, scalar, setAll, textOf, type RecordMap } from './fields';
 import type { BoxName } from '../study/ladder';
 import { sentBack } from '../study/moves';
@@ -50,12 +51,6 @@ const UPDATE = `UPDATE box SET ${setAll(COLUMNS)} WHERE word=? and level=? and l
 
 /** File names come from words; encoding keeps a stray "/" or "?" from changing the address. */
 const fileName = encodeURIComponent;
-
-/** A word's picture on the content server; pictures keep hyphens in their names. */
-export function pictureUrl(level: number, lesson: number, nakedWord: string): string {
-  const name = nakedWord.toLowerCase().replaceAll(' ', '');
-  return `${Settings.serverUrl}/images/thum/nw_${level}_${lesson}_${fileName(name)}.jpg`;
-}
 
 /** One word in study: a copy of its item plus where it stands on the ladder and since when. */
 export class Box {
@@ -181,38 +176,38 @@ export class Box {
     return this.nakedWord.replace(/[ -]/g, '').toLowerCase();
   }
 
-  /** Inserts the record as a new row; its own `id` is ignored. Yields the new key. */
-  async save(): Promise<number> {
+  /** The insert of the record as a new row; its own `id` is left to SQLite. */
+  saveStatement(): SqlStatement {
     const map = this.toMap();
-    const db = await DatabaseHelper.instance.db;
-    const { lastInsertRowid } = await db.run(
-      INSERT,
-      COLUMNS.map((c) => map[c]),
-    );
-    return lastInsertRowid;
+    return { sql: INSERT, params: COLUMNS.map((c) => map[c]) };
   }
 
   /**
-   * Finds the row by word, level and lesson, not by `id`: records saved during the day keep
-   * `id` 0 in memory. Every matching row changes.
+   * The update of the record's rows, found by word, level and lesson, not by `id`: records
+   * saved during the day keep `id` 0 in memory. Every matching row changes.
    */
-  async update(): Promise<number> {
+  updateStatement(): SqlStatement {
     const map = this.toMap();
-    Log.Info(`result ${map.box_name}`);
-    const db = await DatabaseHelper.instance.db;
-    const { changes } = await db.run(UPDATE, [
-      ...COLUMNS.map((c) => map[c]),
-      map.word,
-      map.level,
-      map.lesson,
-    ]);
-    Log.Info(`result ${changes}`);
-    return changes;
+    return {
+      sql: UPDATE,
+      params: [...COLUMNS.map((c) => map[c]), map.word, map.level, map.lesson],
+    };
   }
 
-  async delete(): Promise<number> {
+  /** Inserts the record as a new row. Yields the new key. */
+  async save(): Promise<number> {
+    const { sql, params } = this.saveStatement();
     const db = await DatabaseHelper.instance.db;
-    const { changes } = await db.run('DELETE FROM box WHERE id = ?', [this.id]);
+    const { lastInsertRowid } = await db.run(sql, params);
+    return lastInsertRowid;
+  }
+
+  async update(): Promise<number> {
+    Log.Info(`result ${this.box_name}`);
+    const { sql, params } = this.updateStatement();
+    const db = await DatabaseHelper.instance.db;
+    const { changes } = await db.run(sql, params);
+    Log.Info(`result ${changes}`);
     return changes;
   }
 
@@ -222,12 +217,11 @@ export class Box {
    * cannot lose the word.
    */
   async sendBackToBox1(): Promise<void> {
-    const back = sentBack();
-    const map = { ...this.toMap(), ...back };
+    const back = new Box({ ...this.toMap(), ...sentBack() });
     const db = await DatabaseHelper.instance.db;
     await db.batch([
       { sql: 'DELETE FROM box WHERE id = ?', params: [this.id] },
-      { sql: INSERT, params: COLUMNS.map((c) => map[c]) },
+      back.saveStatement(),
     ]);
     this.box_name = back.box_name;
   }

@@ -1,9 +1,8 @@
 import { beforeEach } from 'vitest';
 import { RecordingNavigator } from './recording_navigator';
 import type { ScreenDeps, Timers } from './screen_controller';
+import { appDeps } from './app_deps';
 import { freshStudyState, studyState } from '../obj/study_state';
-import { platform } from '../platform';
-import { Helper } from '../util/helper';
 
 /** Timers on a clock that moves only when told, so a test decides when every pause ends. */
 export class HandClock implements Timers {
@@ -46,16 +45,12 @@ export interface TestDeps extends ScreenDeps {
 
 /**
  * What a controller under test is built with: a recording navigator, a hand clock for its
- * timers, the one clock, the installed (memory) platform and the app's study state.
+ * timers, and otherwise what the app gives it, over the installed (memory) platform.
  */
 export function testDeps(): TestDeps {
-  return {
-    nav: new RecordingNavigator(),
-    timers: new HandClock(),
-    clock: () => Helper.currentMilisecond(),
-    services: platform(),
-    study: studyState(),
-  };
+  const nav = new RecordingNavigator();
+  const timers = new HandClock();
+  return { ...appDeps(nav, timers), nav, timers };
 }
 
 /** A new, empty study state for every test; reads the one in use. */

@@ -1,9 +1,7 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Navigator } from './navigator';
 import { windowTimers, type ScreenController, type ScreenDeps } from './screen_controller';
-import { studyState } from '../obj/study_state';
-import { platform } from '../platform';
-import { Helper } from '../util/helper';
+import { appDeps } from './app_deps';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 
@@ -16,22 +14,14 @@ export function useNavigator(): Navigator {
 
 /**
  * Binds a screen to its controller: made once per screen with the app's navigator, the
- * window's timers, the one clock, the platform services and the day's study state; started on
- * mount, closed on unmount. Returns the controller (for taps) and its current view.
+ * window's timers and the rest of `appDeps`; started on mount, closed on unmount. Returns the
+ * controller (for taps) and its current view.
  */
 export function useController<View extends object, C extends ScreenController<View>>(
   create: (deps: ScreenDeps) => C & ScreenController<View>,
 ): readonly [C, Readonly<View>] {
   const nav = useNavigator();
-  const [controller] = useState(() =>
-    create({
-      nav,
-      timers: windowTimers(),
-      clock: () => Helper.currentMilisecond(),
-      services: platform(),
-      study: studyState(),
-    }),
-  );
+  const [controller] = useState(() => create(appDeps(nav, windowTimers())));
   const view = useSyncExternalStore(controller.subscribe, controller.snapshot);
 
   useEffect(() => {

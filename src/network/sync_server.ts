@@ -1,9 +1,7 @@
-import { DatabaseHelper } from '../model/database_helper';
-import { BUSINESS_LEVEL, DICTIONARY_COLUMNS } from '../model/dictionary';
-import { insertInto } from '../model/fields';
-import type { SqlStatement, SqlValue } from '../platform';
+import * as z from 'zod/mini';
+import { Dictionary, type DownloadedItem } from '../model/dictionary';
 import { Settings } from '../util/config';
-import { Log } from '../util/log';
+import { Level } from '../util/codes';
 import { NetworkHelper } from './network_helper';
 
 /** A downloaded document that cannot be stored; the dictionary is left as it was. */
@@ -14,71 +12,89 @@ export class VocabularyFormatError extends Error {
   }
 }
 
-type Column = (typeof DICTIONARY_COLUMNS)[number];
+/** A field an item may leave out; it is then stored as NULL. */
+const optional = <T extends z.ZodMiniType>(type: T) => z.optional(z.nullable(type));
+const INTEGER = optional(z.int());
+const TEXT = optional(z.string());
 
-const INTEGER_COLUMNS: ReadonlySet<Column> = new Set([
-  'id',
-  'level',
-  'lesson',
-  'learned',
-  'status',
-]);
-const INSERT = insertInto('dictionary', DICTIONARY_COLUMNS);
+/** One item of "vocabulary.json" or "toeic.json"; fields beyond the columns are dropped. */
+const ITEM = z.object({
+  id: INTEGER,
+  word: TEXT,
+  ipa: TEXT,
+  explain: TEXT,
+  sentences: TEXT,
+  meaning: TEXT,
+  type: TEXT,
+  level: INTEGER,
+  lesson: INTEGER,
+  learned: INTEGER,
+  status: INTEGER,
+});
 
-/** What every item gets whatever it carries: fresh flags, and for the business list its level. */
-type Overrides = Partial<Record<Column, SqlValue>>;
+/**
+ * The whole document. A document the server does not mark "OK" must not replace a single row:
+ * its "data" may be a half-written or placeholder list.
+ */
+const DOCUMENT = z.object({ status: z.literal('OK'), data: z.array(ITEM) });
 
-/** One item as a row: present fields checked by type, absent ones stored as NULL. */
-function rowOf(item: unknown, index: number, overrides: Overrides): SqlValue[] {
-  if (typeof item !== 'object' || item === null || Array.isArray(item)) {
-    throw new VocabularyFormatError(`item ${index} is not an object`);
-  }
-  const fields = item as Record<string, unknown>;
-  return DICTIONARY_COLUMNS.map((column) => {
-    const forced = overrides[column];
-    if (forced !== undefined) return forced;
-    const value = fields[column];
-    if (value === undefined || value === null) return null;
-    const ok = INTEGER_COLUMNS.has(column)
-      ? Number.isSafeInteger(value)
-      : typeof value === 'string';
-    if (!ok) throw new VocabularyFormatError(`item ${index} has a wrong "${column}"`);
-    return value as SqlValue;
-  });
+type Item = z.infer<typeof ITEM>;
+
+/** What every item gets whatever it carries: fresh marks, and for the business list its place. */
+const FRESH = { learned: 0, status: 1 } as const;
+const BUSINESS = { ...FRESH, level: Level.businessToeic, lesson: 1 } as const;
+
+function rowOf(item: Item, overrides: Partial<DownloadedItem>): DownloadedItem {
+  return {
+    id: item.id ?? null,
+    word: item.word ?? null,
+    ipa: item.ipa ?? null,
+    explain: item.explain ?? null,
+    sentences: item.sentences ?? null,
+    meaning: item.meaning ?? null,
+    type: item.type ?? null,
+    level: item.level ?? null,
+    lesson: item.lesson ?? null,
+    learned: null,
+    status: null,
+    ...overrides,
+  };
 }
 
-/** Downloads a list and swaps it in: the old rows go and the new ones come in one transaction. */
-async function sync(path: string, deleteSql: SqlStatement, overrides: Overrides): Promise<string> {
-  const reply = await NetworkHelper.get(`${Settings.serverUrl}/${path}`);
-  if (typeof reply !== 'object' || reply === null) throw new VocabularyFormatError('no reply');
-  const { status, data } = reply as Record<string, unknown>;
-  // A document the server marks as unusable must not replace a single row: its "data" may be a
-  // half-written or placeholder list.
-  if (status !== 'OK') {
+/** The document's items, checked whole before anything is stored. */
+function itemsOf(reply: unknown): Item[] {
+  if (reply === null) throw new VocabularyFormatError('no usable answer');
+  const parsed = DOCUMENT.safeParse(reply);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
     throw new VocabularyFormatError(
-      `status ${typeof status === 'string' ? JSON.stringify(status.slice(0, 40)) : typeof status}`,
+      `${issue?.path.join('.') ?? ''}: ${issue?.message ?? 'not a vocabulary document'}`,
     );
   }
-  if (!Array.isArray(data)) throw new VocabularyFormatError('no "data" list');
-  const rows = data.map((item, index) => rowOf(item, index, overrides));
-  const db = await DatabaseHelper.instance.db;
-  await db.batch([deleteSql, ...rows.map((params) => ({ sql: INSERT, params }))]);
-  Log.Info(`Insert ${rows.length} words into Dictionary`);
-  return status;
+  return parsed.data.data;
+}
+
+/** Downloads a list and hands its checked rows to the dictionary, which swaps them in. */
+async function sync(
+  path: string,
+  list: 'core' | 'business',
+  overrides: Partial<DownloadedItem>,
+): Promise<void> {
+  const items = itemsOf(await NetworkHelper.get(`${Settings.serverUrl}/${path}`));
+  await Dictionary.swapIn(
+    items.map((item) => rowOf(item, overrides)),
+    list,
+  );
 }
 
 export class SyncServer {
   /** The core list replaces the whole dictionary. */
-  static syncVocabulary(): Promise<string> {
-    return sync('vocabulary.json', { sql: 'DELETE FROM dictionary' }, { learned: 0, status: 1 });
+  static syncVocabulary(): Promise<void> {
+    return sync('vocabulary.json', 'core', FRESH);
   }
 
   /** The business list replaces only its own level. */
-  static syncToeic(): Promise<string> {
-    return sync(
-      'toeic.json',
-      { sql: 'DELETE FROM dictionary WHERE level = ?', params: [BUSINESS_LEVEL] },
-      { learned: 0, status: 1, level: BUSINESS_LEVEL, lesson: 1 },
-    );
+  static syncToeic(): Promise<void> {
+    return sync('toeic.json', 'business', BUSINESS);
   }
 }

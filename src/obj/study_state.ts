@@ -1,5 +1,6 @@
 import { Box } from '../model/box';
 import { Dictionary } from '../model/dictionary';
+import { Helper } from '../util/helper';
 import { Log } from '../util/log';
 import { SessionManager } from '../util/session_manager';
 import { LearningMode } from '../util/codes';
@@ -40,9 +41,15 @@ export class StudyState {
   readonly queueDisorder: Dictionary[] = [];
   wordsPerSession: number = DEFAULT_WORDS_PER_SESSION;
 
-  /** The learner's preferences, loaded once for the whole run. */
+  /**
+   * The learner's preferences, loaded once for the whole run. Once they are, caught errors go
+   * to the remote log too.
+   */
   get preferences(): Promise<SessionManager> {
-    return SessionManager.instance;
+    return SessionManager.instance.then((preferences) => {
+      Helper.sessionManager = preferences;
+      return preferences;
+    });
   }
 
   /** Where the learner's day stands at `now`: the day keys, the study-day number, midnight. */

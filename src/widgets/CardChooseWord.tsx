@@ -1,5 +1,4 @@
 import type { Box } from '../model/box';
-import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { WordPicture } from './WordPicture';
 import './CardChooseWord.css';
@@ -18,9 +17,7 @@ export interface CardChooseWordProps {
 /** One offered word: picture, word, meaning and explanation, and the two decisions. */
 export function CardChooseWord({ box, state }: CardChooseWordProps) {
   const word = box.nakedWord;
-  const decide = (action: () => Promise<void>) => {
-    action().catch((e: unknown) => Helper.handleException(e));
-  };
+  const decide = (action: () => Promise<void>) => void action();
   return (
     <article className="card-choose-word" aria-label={word}>
       {box.hasPicture && (
