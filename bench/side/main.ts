@@ -5,7 +5,7 @@ import { installDevicePlatform } from '../../src/platform/select';
 import { DatabaseHelper } from '../../src/model/database_helper';
 import { Dictionary } from '../../src/model/dictionary';
 import { Statistic } from '../../src/obj/statistic';
-import { _LessonListState } from '../../src/activity/lesson_list';
+import { LessonListController } from '../../src/activity/lesson_list';
 import { RecordingNavigator } from '../../src/navigation/recording_navigator';
 import { windowTimers } from '../../src/navigation/screen_controller';
 import { appDeps } from '../../src/navigation/app_deps';
@@ -85,7 +85,7 @@ async function statistics(preferences: SessionManager): Promise<number> {
 
 /** From the lesson list's start to its lessons ready to draw. */
 async function lessonList(): Promise<{ ms: number; lessons: number }> {
-  const screen = new _LessonListState(
+  const screen = new LessonListController(
     appDeps(new RecordingNavigator(), windowTimers()),
     LESSON_LEVEL,
   );

@@ -4,7 +4,7 @@ import { useController } from '../navigation/use_controller';
 import type { ScreenArgs } from '../navigation/screen_args';
 import { AssetImage } from '../widgets/AssetImage';
 import { Lang } from '../util/lang/Lang';
-import { _AddNewWordState, type NewWord } from './add_new_word';
+import { AddNewWordController, type NewWord } from './add_new_word';
 import { SidePage } from './SidePage';
 import './AddNewWord.css';
 
@@ -19,7 +19,7 @@ const FIELDS: readonly { key: keyof NewWord; label: () => string; english: boole
 
 /** A word of the learner's own, with its meaning and an example, into the words to learn. */
 export default function AddNewWord(_props: ScreenArgs['AddNewWord']) {
-  const [screen, view] = useController((deps) => new _AddNewWordState(deps));
+  const [screen, view] = useController((deps) => new AddNewWordController(deps));
   const t = Lang.Instance;
   const asked = view.confirming;
   return (

@@ -2,14 +2,14 @@ import { useController } from '../navigation/use_controller';
 import type { ScreenArgs } from '../navigation/screen_args';
 import { WordPicture } from '../widgets/WordPicture';
 import { Lang, fillIn } from '../util/lang/Lang';
-import { _LessonListState } from './lesson_list';
+import { LessonListController } from './lesson_list';
 import { LessonStatus } from '../util/codes';
 import { SidePage } from './SidePage';
 import './LessonList.css';
 
 /** A level's lessons; a tap switches a lesson off, and on again. */
 export default function LessonList({ level }: ScreenArgs['LessonList']) {
-  const [lessons, view] = useController((deps) => new _LessonListState(deps, level));
+  const [lessons, view] = useController((deps) => new LessonListController(deps, level));
   const t = Lang.Instance;
   return (
     <SidePage

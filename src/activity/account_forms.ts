@@ -87,13 +87,13 @@ function refusalText(reply: Reply): string {
  * The logic of the three account screens. Nothing here throws: every failure ends in a toast or
  * in the exception log, and the learner stays on the form with the input as typed.
  */
-export class AccountForm extends ScreenController<AccountFormView> {
+export class AccountFormController extends ScreenController<AccountFormView> {
   private static profile: AccountProfile = Profile;
 
   /** Replaces the account messages (tests); returns the previous ones. */
   static setProfile(profile: AccountProfile): AccountProfile {
-    const previous = AccountForm.profile;
-    AccountForm.profile = profile;
+    const previous = AccountFormController.profile;
+    AccountFormController.profile = profile;
     return previous;
   }
 
@@ -180,7 +180,7 @@ export class AccountForm extends ScreenController<AccountFormView> {
         this.toast(problem);
         return;
       }
-      const reply = await AccountForm.profile.ForgotPassword(email);
+      const reply = await AccountFormController.profile.ForgotPassword(email);
       if (reply['status'] !== 'OK') {
         this.toast(refusalText(reply));
         return;
@@ -206,7 +206,7 @@ export class AccountForm extends ScreenController<AccountFormView> {
         return;
       }
       this.setPending(true);
-      const reply = await send(AccountForm.profile);
+      const reply = await send(AccountFormController.profile);
       if (reply['status'] === 'OK') await this.signIn(email, reply);
       else this.toast(refusalText(reply));
     } catch (e) {

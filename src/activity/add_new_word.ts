@@ -32,7 +32,7 @@ export interface AddNewWordView extends NewWord {
 const EMPTY: NewWord = { word: '', meaning: '', example: '' };
 
 /** Adding a word of one's own; the screen stays open for the next. */
-export class _AddNewWordState extends ScreenController<AddNewWordView> {
+export class AddNewWordController extends ScreenController<AddNewWordView> {
   constructor(deps: ScreenDeps) {
     super(deps, { ...EMPTY, confirming: null, saving: false });
   }

@@ -6,7 +6,7 @@ import { Queue } from '../obj/queue';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { ButtonKind } from '../util/codes';
-import { ChooseWords } from './choose_words';
+import { ChooseWordsController } from './choose_words';
 import type { RecordingNavigator } from '../navigation/recording_navigator';
 import { studyStatePerTest, testDeps } from '../navigation/test_support';
 
@@ -35,15 +35,15 @@ async function course(...words: string[]): Promise<void> {
   await Dictionary.Instance.saveBatch(words.map((word, i) => item(i + 1, word)));
 }
 
-async function opened(): Promise<{ screen: ChooseWords; nav: RecordingNavigator }> {
+async function opened(): Promise<{ screen: ChooseWordsController; nav: RecordingNavigator }> {
   const deps = testDeps();
   const { nav } = deps;
-  const screen = new ChooseWords(deps);
+  const screen = new ChooseWordsController(deps);
   await screen.start();
   return { screen, nav };
 }
 
-function onCard(screen: ChooseWords): Box {
+function onCard(screen: ChooseWordsController): Box {
   const box = screen.currentBox;
   if (!box) throw new Error('no word on the card');
   return box;
@@ -194,7 +194,7 @@ describe('the end of choosing', () => {
 
   it('does not navigate once the screen has gone away', async () => {
     const deps = testDeps();
-    const screen = new ChooseWords(deps);
+    const screen = new ChooseWordsController(deps);
     const opening = screen.start();
     screen.close();
     await opening;

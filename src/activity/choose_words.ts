@@ -9,7 +9,7 @@ import { chosen, skipped } from '../study/moves';
 import { studyDayAt } from '../study/day';
 
 /** What the screen draws. A new object on every change, so it can be compared by identity. */
-export interface ChooseWordsState {
+export interface ChooseWordsView {
   /** 0 until the first word is ready, then which of the two cards is in front. */
   readonly face: 0 | 1 | 2;
   readonly cardOne: Box | null;
@@ -24,7 +24,7 @@ export interface ChooseWordsState {
  * the next card is drawn every further tap is ignored, or the same word would be recorded twice
  * (two rows, two entries in `queueBox1`).
  */
-export class ChooseWords extends ScreenController<ChooseWordsState> {
+export class ChooseWordsController extends ScreenController<ChooseWordsView> {
   private preferences: SessionManager | undefined;
   private item: Dictionary | undefined;
   private box: Box | undefined;

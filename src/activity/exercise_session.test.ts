@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { Queue } from '../obj/queue';
 import type { ScreenDeps } from '../navigation/screen_controller';
-import type { ExerciseSession, Focus } from './exercise_session';
-import { PracticeSession } from './practice_session';
+import type { ExerciseController, Focus } from './exercise_session';
+import { PracticeController } from './practice_session';
 import { distractors, harness, savedWord, sessionsPerTest } from './session_test_support';
-import { TestSession } from './test_session';
+import { TestController } from './test_session';
 
 sessionsPerTest();
 
-type Make = (deps: ScreenDeps, focus: Focus) => ExerciseSession;
-const practice: Make = (deps, focus) => new PracticeSession(deps, focus);
-const test: Make = (deps, focus) => new TestSession(deps, focus);
+type Make = (deps: ScreenDeps, focus: Focus) => ExerciseController;
+const practice: Make = (deps, focus) => new PracticeController(deps, focus);
+const test: Make = (deps, focus) => new TestController(deps, focus);
 
 describe("with nothing to ask, the launcher takes the screen's place", () => {
   it.each<[string, Make, 'queueLearning' | 'queueTesting', number, number]>([

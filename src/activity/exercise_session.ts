@@ -91,7 +91,7 @@ export interface Slot {
 }
 
 /** What the screen draws; a new object on every change. */
-export interface SessionView {
+export interface ExerciseView {
   readonly taskKind: TaskKind;
   /** The type of card both slots show now; none once the pass is over. */
   readonly cardType: CardType | null;
@@ -106,7 +106,7 @@ export interface SessionView {
 }
 
 /** The card the learner is answering, if any. */
-export function shownCard(view: SessionView): AnswerCard | undefined {
+export function shownCard(view: ExerciseView): AnswerCard | undefined {
   if (view.cardType === null || view.slotToggle === SlotFlag.none) return undefined;
   return (view.slotToggle === SlotFlag.front ? view.front : view.back)[view.cardType];
 }
@@ -145,8 +145,8 @@ export function passProgress(
  * What differs between the two (which words, which kinds, what a finished pass does) is left to
  * the subclasses.
  */
-export abstract class ExerciseSession
-  extends ScreenController<SessionView>
+export abstract class ExerciseController
+  extends ScreenController<ExerciseView>
   implements EventListenTyping
 {
   /** The words of this session, reordered in place at every kind. */

@@ -12,7 +12,7 @@ import { Ads } from '../util/ads';
 import { Helper } from '../util/helper';
 import { History } from '../model/history';
 import { Lang } from '../util/lang/Lang';
-import { LONG_ABSENCE_MS, _HomePageState, startStep, type StartCounts } from './home_page';
+import { LONG_ABSENCE_MS, HomePageController, startStep, type StartCounts } from './home_page';
 import type { RecordingNavigator } from '../navigation/recording_navigator';
 import { studyStatePerTest, testDeps, type TestDeps } from '../navigation/test_support';
 
@@ -26,13 +26,13 @@ let deps: TestDeps;
 let nav: RecordingNavigator;
 /** The titles the page showed, one per change of title, and how often the prompt opened. */
 let view: { titles: string[]; ratings: number };
-let home: _HomePageState;
+let home: HomePageController;
 
 beforeEach(() => {
   deps = testDeps();
   nav = deps.nav;
   view = { titles: [], ratings: 0 };
-  home = new _HomePageState(deps);
+  home = new HomePageController(deps);
   let rating = false;
   home.subscribe(() => {
     const shown = home.snapshot();
@@ -226,7 +226,7 @@ describe('opening the home page', () => {
     expect(notifications.requests).toBe(1);
     expect(store.preferences.values.get('asked_notification')).toBe(true);
 
-    const again = new _HomePageState(testDeps());
+    const again = new HomePageController(testDeps());
     await again.initState();
     again.close();
     expect(notifications.requests).toBe(1);

@@ -76,7 +76,7 @@ export interface HomePageView {
  * The home page's state: the checks made when it opens, the start decision behind "Start",
  * the switch between the two word lists and the long-absence rule.
  */
-export class _HomePageState extends ScreenController<HomePageView> {
+export class HomePageController extends ScreenController<HomePageView> {
   private _sessionManager: SessionManager | undefined;
   private notify: NotificationSetup | undefined;
   private unobserve: (() => void) | undefined;

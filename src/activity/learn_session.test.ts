@@ -5,8 +5,8 @@ import { Queue } from '../obj/queue';
 import { installPlatform, platform } from '../platform';
 import { MemoryAudio } from '../platform/memory_services';
 import { SessionManager } from '../util/session_manager';
-import { LearnSession } from './learn_session';
-import { _AddNewWordState as AddNewWordController } from './add_new_word';
+import { LearnController } from './learn_session';
+import { AddNewWordController } from './add_new_word';
 import { studyStatePerTest, testDeps } from '../navigation/test_support';
 
 const store = memoryStorePerTest();
@@ -28,7 +28,7 @@ const chosen = (...words: string[]): Box[] => words.map((w) => boxed(w, { level:
 async function opened(relearnToday = false) {
   const deps = testDeps();
   const { nav } = deps;
-  const session = new LearnSession(deps, relearnToday);
+  const session = new LearnController(deps, relearnToday);
   void session.start();
   await expect.poll(() => session.snapshot().loaded || nav.moves.length > 0).toBe(true);
   return { session, nav };
@@ -236,7 +236,7 @@ describe('pronunciation', () => {
 
   it('does not start when the screen has closed before it was ready', async () => {
     Queue.queueBox1.push(...chosen('a'));
-    const session = new LearnSession(testDeps(), false);
+    const session = new LearnController(testDeps(), false);
     void session.start();
     session.close();
     // The session reads the preferences first; once they are here it has looked and stopped.

@@ -5,7 +5,7 @@ import { ScreenController, type ScreenDeps } from '../navigation/screen_controll
 import { learningPicks } from '../study/queues';
 
 /** What the screen draws. A new object on every change, so it can be compared by identity. */
-export interface LearnState {
+export interface LearnView {
   /** The session's words, one card each, in `queueLearning` order. */
   readonly words: readonly Box[];
   /** False until the preferences are read; the cards are drawn only then. */
@@ -28,7 +28,7 @@ function topUpLearning(study: StudyState): void {
 }
 
 /** One learning session: the cards of `queueLearning`, their pronunciation and the way out. */
-export class LearnSession extends ScreenController<LearnState> {
+export class LearnController extends ScreenController<LearnView> {
   private leaving = false;
 
   constructor(

@@ -47,7 +47,7 @@ export interface LessonListView {
 }
 
 /** The lessons of one level; a tap switches a lesson off or on again. */
-export class _LessonListState extends ScreenController<LessonListView> {
+export class LessonListController extends ScreenController<LessonListView> {
   /** The status each lesson has in the database, by position, as far as this screen knows. */
   private stored: number[] = [];
   /** Writes not yet finished, by position. */

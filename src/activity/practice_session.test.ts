@@ -5,7 +5,7 @@ import { item } from '../model/test_support';
 import { Queue } from '../obj/queue';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
-import { PracticeSession } from './practice_session';
+import { PracticeController } from './practice_session';
 import { shownCard, type ChooseCard, type TypingCard } from './exercise_session';
 import {
   answer,
@@ -32,7 +32,7 @@ async function learning(...words: string[]): Promise<Box[]> {
 }
 
 function practice() {
-  return harness((deps, focus) => new PracticeSession(deps, focus));
+  return harness((deps, focus) => new PracticeController(deps, focus));
 }
 
 async function started() {

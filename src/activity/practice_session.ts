@@ -2,14 +2,14 @@ import type { Box } from '../model/box';
 import { TaskKind } from '../util/codes';
 import { Log } from '../util/log';
 import { practised } from '../study/moves';
-import { ExerciseSession, MIN_DISTRACTORS } from './exercise_session';
+import { ExerciseController, MIN_DISTRACTORS } from './exercise_session';
 import { afterPractice } from './step_messages';
 
 /**
  * The practice of the words just learnt (`queueLearning`): all five kinds, pass after pass,
  * until every word has gone through a pass without a mistake and reached BOX2.
  */
-export class PracticeSession extends ExerciseSession {
+export class PracticeController extends ExerciseController {
   protected takeWords(): Box[] | null {
     const { queueLearning, queueDisorder } = this.study;
     if (queueLearning.length === 0 || queueDisorder.length < MIN_DISTRACTORS) return null;

@@ -14,7 +14,7 @@ export interface ReminderTime {
   minute: number;
 }
 
-export interface SettingsState {
+export interface SettingsView {
   /** The preferences have been read; the time field exists only from then on. */
   readonly loaded: boolean;
   /** The reminder time shown in the field. */
@@ -54,7 +54,7 @@ export function parseTime(text: string): ReminderTime | null {
  * The reminder time and the words per day. Both controls store at once, so leaving by the back
  * button keeps every change; "OK" only navigates.
  */
-export class SettingsScreen extends ScreenController<SettingsState> {
+export class SettingsController extends ScreenController<SettingsView> {
   private prefs: SessionManager | undefined;
   private notify: NotificationSetup | undefined;
   private scheduling: Promise<void> = Promise.resolve();

@@ -177,7 +177,7 @@ export interface StepMessageView {
  * Either step-message screen. Once an action has left the screen (or while one is still
  * deciding), further taps are ignored, so a quick second tap cannot open a screen twice.
  */
-export class StepMessage extends ScreenController<StepMessageView> {
+export class StepMessageController extends ScreenController<StepMessageView> {
   private busy = false;
 
   constructor(

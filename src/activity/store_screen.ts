@@ -45,7 +45,7 @@ export interface StoreView {
 }
 
 /** The level list: the six levels with their marks; a tap opens the level's lessons. */
-export class _StoreState extends ScreenController<StoreView> {
+export class StoreController extends ScreenController<StoreView> {
   constructor(deps: ScreenDeps) {
     super(deps, { loaded: false, levels: [] });
   }

@@ -5,7 +5,7 @@ import { History } from '../model/history';
 import { Queue } from '../obj/queue';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
-import { PracticeSession } from './practice_session';
+import { PracticeController } from './practice_session';
 import {
   distractors,
   drive,
@@ -17,7 +17,7 @@ import {
   type Answer,
   type Asked,
 } from './session_test_support';
-import { TestSession } from './test_session';
+import { TestController } from './test_session';
 
 const { store, study, studiedYesterday } = sessionsPerTest();
 const t = Lang.Instance;
@@ -34,7 +34,7 @@ const named = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `${prefix}${i}`);
 
 async function started() {
-  const h = harness((deps, focus) => new TestSession(deps, focus));
+  const h = harness((deps, focus) => new TestController(deps, focus));
   await h.session.start();
   return h;
 }
@@ -213,7 +213,7 @@ describe('the study day', () => {
     studiedYesterday();
     distractors(40);
     Queue.queueLearning.push(await savedWord('apple'));
-    const p = harness((deps, focus) => new PracticeSession(deps, focus));
+    const p = harness((deps, focus) => new PracticeController(deps, focus));
     await p.session.start();
     drive(p);
     await vi.waitFor(() => expect(p.moves).toHaveLength(1));

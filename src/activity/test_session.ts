@@ -5,13 +5,13 @@ import { Log } from '../util/log';
 import { reviewed } from '../study/moves';
 import { takeTestWords } from '../study/queues';
 import { DAILY_LIMIT, excessPractice } from './step_messages';
-import { ExerciseSession, MIN_DISTRACTORS } from './exercise_session';
+import { ExerciseController, MIN_DISTRACTORS } from './exercise_session';
 
 /**
  * The review of words learnt on earlier days: one pass of kinds 0, 2, 3 and 4 (no choosing of
  * the explanation), after which every word with at most two mistakes climbs one box.
  */
-export class TestSession extends ExerciseSession {
+export class TestController extends ExerciseController {
   protected takeWords(): Box[] | null {
     const { queueTesting, queueDisorder, queueSpeaking } = this.study;
     if (queueTesting.length === 0 || queueDisorder.length < MIN_DISTRACTORS) return null;
