@@ -115,6 +115,15 @@ module.exports = {
       },
     },
     {
+      name: 'views-get-plain-records',
+      severity: 'error',
+      comment:
+        'A screen or card draws plain display records (deciphered text, paths, flags) that its ' +
+        'controller made; it never holds a stored record or deciphers one.',
+      from: { path: '^src/(activity|widgets|dialog)/[^/]+\\.tsx$', pathNot: '\\.test\\.tsx$' },
+      to: { path: '^src/(model/(box|dictionary|history|database_helper)|util/cypher)\\.ts$' },
+    },
+    {
       name: 'study-core-is-pure',
       severity: 'error',
       comment:

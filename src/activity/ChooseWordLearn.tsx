@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { useController } from '../navigation/use_controller';
 import type { NoArgs } from '../navigation/screen_args';
 import { ChooseWordsController } from './choose_words';
-import type { Box } from '../model/box';
+import type { WordCard } from '../model/word_card';
 import { CardChooseWord } from '../widgets/CardChooseWord';
 import HelpIKnewIt from '../dialog/HelpIKnewIt';
 import { SessionProgress } from '../widgets/SessionProgress';
@@ -15,7 +15,7 @@ function Slot({
   open,
   state,
 }: {
-  box: Box | null;
+  box: WordCard | null;
   open: boolean;
   state: ChooseWordsController;
 }) {

@@ -6,6 +6,7 @@ import { Queue } from '../obj/queue';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { ButtonKind } from '../util/codes';
+import type { WordCard } from '../model/word_card';
 import { ChooseWordsController } from './choose_words';
 import type { RecordingNavigator } from '../navigation/recording_navigator';
 import { studyStatePerTest, testDeps } from '../navigation/test_support';
@@ -43,10 +44,10 @@ async function opened(): Promise<{ screen: ChooseWordsController; nav: Recording
   return { screen, nav };
 }
 
-function onCard(screen: ChooseWordsController): Box {
-  const box = screen.currentBox;
-  if (!box) throw new Error('no word on the card');
-  return box;
+function onCard(screen: ChooseWordsController): WordCard {
+  const card = screen.currentCard;
+  if (!card) throw new Error('no word on the card');
+  return card;
 }
 
 async function boxRows(): Promise<Box[]> {
@@ -79,7 +80,7 @@ describe('choosing a word', () => {
     expect(row?.nakedWord).toBe('apple');
     expect(Queue.queueBox1.map((b) => b.nakedWord)).toEqual(['apple']);
     await vi.waitFor(async () => expect(await shownWords()).toEqual(['apple']));
-    expect(screen.snapshot()).toMatchObject({ face: 2, cardTwo: { id_word: 2 } });
+    expect(screen.snapshot()).toMatchObject({ face: 2, cardTwo: { nakedWord: 'banana' } });
   });
 
   it('"Skip, I knew this" files it straight in HARVEST under yesterday, counted today', async () => {

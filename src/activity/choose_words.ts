@@ -1,5 +1,6 @@
 import type { Box } from '../model/box';
 import type { Dictionary } from '../model/dictionary';
+import { wordCard, type WordCard } from '../model/word_card';
 import { ButtonKind } from '../util/codes';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
@@ -12,8 +13,8 @@ import { studyDayAt } from '../study/day';
 export interface ChooseWordsView {
   /** 0 until the first word is ready, then which of the two cards is in front. */
   readonly face: 0 | 1 | 2;
-  readonly cardOne: Box | null;
-  readonly cardTwo: Box | null;
+  readonly cardOne: WordCard | null;
+  readonly cardTwo: WordCard | null;
   readonly help: boolean;
   /** Words chosen so far on this screen. */
   readonly chosen: number;
@@ -28,6 +29,8 @@ export class ChooseWordsController extends ScreenController<ChooseWordsView> {
   private preferences: SessionManager | undefined;
   private item: Dictionary | undefined;
   private box: Box | undefined;
+  /** The word on offer as its card shows it; a tap names the card it came from. */
+  private card: WordCard | undefined;
   /** Words added with "WANT TO LEARN" since the screen opened; skips do not count. */
   chosen = 0;
   private busy = true;
@@ -37,9 +40,9 @@ export class ChooseWordsController extends ScreenController<ChooseWordsView> {
     super(deps, { face: 0, cardOne: null, cardTwo: null, help: false, chosen: 0 });
   }
 
-  /** The box on the card in front, the only one whose buttons count. */
-  get currentBox(): Box | undefined {
-    return this.box;
+  /** The card in front, the only one whose buttons count. */
+  get currentCard(): WordCard | undefined {
+    return this.card;
   }
 
   /** A remount neither loads another word nor shows the help twice. */
@@ -56,7 +59,7 @@ export class ChooseWordsController extends ScreenController<ChooseWordsView> {
       return;
     }
     this.busy = false;
-    this.set({ face: 1, cardOne: this.box ?? null });
+    this.set({ face: 1, cardOne: this.card ?? null });
   }
 
   closeHelp(): void {
@@ -75,23 +78,26 @@ export class ChooseWordsController extends ScreenController<ChooseWordsView> {
     if (!next) return false;
     this.item = next;
     this.box = this.store.wordOf(chosen(next, studyDayAt(this.clock(), preferences)));
+    this.card = wordCard(this.box);
     return true;
   }
 
-  /** Claims the tap, or says it must be ignored. */
-  private take(box: Box): boolean {
-    if (this.busy || this.ended || box !== this.box) return false;
+  /** Claims the tap on `card`: the word on offer, or none when the tap must be ignored. */
+  private take(card: WordCard): Box | undefined {
+    const { box } = this;
+    if (this.busy || this.ended || card !== this.card || !box) return undefined;
     this.busy = true;
-    return true;
+    return box;
   }
 
   /** "WANT TO LEARN". */
-  add2Learn(box: Box): Promise<void> {
-    return this.guard(this.adding(box));
+  add2Learn(card: WordCard): Promise<void> {
+    return this.guard(this.adding(card));
   }
 
-  private async adding(box: Box): Promise<void> {
-    if (!this.take(box)) return;
+  private async adding(card: WordCard): Promise<void> {
+    const box = this.take(card);
+    if (!box) return;
     this.decide(box);
     this.study.queueBox1.push(box);
     this.chosen += 1;
@@ -100,13 +106,14 @@ export class ChooseWordsController extends ScreenController<ChooseWordsView> {
   }
 
   /** "Skip, I knew this": mastered at once, dated yesterday so it never counts among today's. */
-  skip(box: Box): Promise<void> {
-    return this.guard(this.skipping(box));
+  skip(card: WordCard): Promise<void> {
+    return this.guard(this.skipping(card));
   }
 
-  private async skipping(box: Box): Promise<void> {
+  private async skipping(card: WordCard): Promise<void> {
     const { preferences } = this;
-    if (!preferences || !this.take(box)) return;
+    const box = preferences && this.take(card);
+    if (!preferences || !box) return;
     Object.assign(box, skipped(studyDayAt(this.clock(), preferences)));
     Log.Info(`box.session=${box.session}`);
     this.decide(box);
@@ -147,7 +154,7 @@ export class ChooseWordsController extends ScreenController<ChooseWordsView> {
       return;
     }
     this.busy = false;
-    const box = this.box ?? null;
+    const box = this.card ?? null;
     // The rebuilt card is always the one that unfolds: the view turns whichever card is in
     // front into the one behind.
     if (this.snapshot().face === 1) this.set({ face: 2, cardTwo: box });

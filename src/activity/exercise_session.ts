@@ -1,5 +1,6 @@
 import type { Box } from '../model/box';
 import type { Dictionary } from '../model/dictionary';
+import { wordCard, type WordCard } from '../model/word_card';
 import type { EventListenTyping } from '../obj/events';
 import { ButtonKind, SlotFlag, TaskKind } from '../util/codes';
 import { Lang } from '../util/lang/Lang';
@@ -52,7 +53,8 @@ function captionOf(kind: TaskKind): string {
 interface CardCommon {
   /** Every card object gets a new one; a card with a new serial starts its input line over. */
   readonly serial: number;
-  readonly box: Box;
+  /** The word asked, as the card shows it. */
+  readonly box: WordCard;
   readonly listener: EventListenTyping;
   readonly caption: string;
 }
@@ -167,6 +169,8 @@ export abstract class ExerciseController
   slotToggle: SlotFlag = SlotFlag.none;
 
   private flip: 0 | 1 = 0;
+  /** The word of the task being asked, as its cards show it. */
+  private card: WordCard | undefined;
   private front: Slot = {};
   private back: Slot = {};
   private serial = 0;
@@ -423,11 +427,11 @@ export abstract class ExerciseController
     };
   }
 
-  private common(box: Box): CardCommon {
+  private common(): CardCommon {
     this.serial += 1;
     return {
       serial: this.serial,
-      box,
+      box: this.card ?? wordCard(this.asked()),
       listener: this.taskListener ?? this,
       caption: this.caption,
     };
@@ -435,13 +439,13 @@ export abstract class ExerciseController
 
   /** A new task: its card goes into the slot that is not showing. */
   private showNew(build: (slot: SlotName, common: CardCommon) => AnswerCard): void {
-    const box = this.asked();
+    this.card = wordCard(this.asked());
     this.task += 1;
     this.answered = false;
     this.taskListener = this.listenerFor(this.task);
     const slot: SlotName = this.slotToggle === SlotFlag.front ? 'back' : 'front';
     this.slotToggle = slot === 'front' ? SlotFlag.front : SlotFlag.back;
-    const card = build(slot, this.common(box));
+    const card = build(slot, this.common());
     this.put(slot, card);
     if (card.type !== 'choose') {
       const target = card.focusNode;
@@ -452,9 +456,8 @@ export abstract class ExerciseController
 
   /** The result of the task, on a new card of the same type in the slot that is showing. */
   private updateState(): void {
-    const box = this.asked();
     const slot: SlotName = this.slotToggle === SlotFlag.back ? 'back' : 'front';
-    const common = this.common(box);
+    const common = this.common();
     const type = cardTypeOf(this.taskKind);
     if (type === 'choose') {
       this.put(slot, {
@@ -480,16 +483,16 @@ export abstract class ExerciseController
   private listenerFor(task: number): EventListenTyping {
     const live = () => task === this.task;
     return {
-      choose: (box, index, chosen, correct) => {
-        if (live()) this.choose(box, index, chosen, correct);
+      choose: (card, index, chosen, correct) => {
+        if (live()) this.choose(card, index, chosen, correct);
       },
-      idontKnow: (box) => {
-        if (live()) this.idontKnow(box);
+      idontKnow: (card) => {
+        if (live()) this.idontKnow(card);
       },
-      onTyping: (box, expected, typed) => {
-        if (live()) this.onTyping(box, expected, typed);
+      onTyping: (card, expected, typed) => {
+        if (live()) this.onTyping(card, expected, typed);
       },
-      play: (box) => this.play(box),
+      play: (card) => this.play(card),
     };
   }
 
@@ -498,8 +501,10 @@ export abstract class ExerciseController
     return !this.closed && !this.answered && this.taskKind !== TaskKind.passOver;
   }
 
-  choose(box: Box, index: number, chosen: string, correct: string): void {
+  /** The answers below are for the task being asked, whose word `card` shows. */
+  choose(_card: WordCard, index: number, chosen: string, correct: string): void {
     if (!this.accepting()) return;
+    const box = this.asked();
     this.answered = true;
     this.marks = three('');
     if (chosen !== correct) {
@@ -515,16 +520,18 @@ export abstract class ExerciseController
   }
 
   /** A text that does not match yet is no mistake; it stays until it matches. */
-  onTyping(box: Box, expected: string, typed: string): void {
+  onTyping(_card: WordCard, expected: string, typed: string): void {
     if (!this.accepting() || !stringCompare(expected, typed)) return;
+    const box = this.asked();
     this.answered = true;
     this.typedRight = true;
     if (this.taskKind !== TaskKind.typeHeard) this.playShort(box);
     this.process(PAUSE_AFTER_ANSWER_MS);
   }
 
-  idontKnow(box: Box): void {
+  idontKnow(_card: WordCard): void {
     if (!this.accepting()) return;
+    const box = this.asked();
     this.answered = true;
     if (isChoice(this.taskKind)) this.marks = three(this.answer);
     else this.revealed = this.answer;
@@ -533,8 +540,8 @@ export abstract class ExerciseController
     this.process(PAUSE_AFTER_UNKNOWN_MS);
   }
 
-  play(box: Box): void {
-    this.playShort(box);
+  play(card: WordCard): void {
+    this.playShort(card);
   }
 
   private addMistake(box: Box): void {
@@ -542,8 +549,8 @@ export abstract class ExerciseController
   }
 
   /** A learner's own word has no recording; a sound that fails changes nothing on screen. */
-  private playShort(box: Box): void {
-    const url = box.pathPlayShort;
+  private playShort(word: Pick<WordCard, 'pathPlayShort'>): void {
+    const url = word.pathPlayShort;
     if (url !== '') void this.guard(this.sound.play(url));
   }
 

@@ -21,7 +21,7 @@ beforeEach(() => {
   installPlatform({ ...platform(), audio });
 });
 
-const plain = (boxes: readonly Box[]): string[] => boxes.map((b) => b.nakedWord);
+const plain = (words: readonly { nakedWord: string }[]): string[] => words.map((b) => b.nakedWord);
 const chosen = (...words: string[]): Box[] => words.map((w) => boxed(w, { level: 2, lesson: 3 }));
 
 /** Opens a session and waits until its cards are drawn (or it has left). */
@@ -82,7 +82,8 @@ describe('the words of a session', () => {
 
     const { session } = await opened();
 
-    expect(session.snapshot().words[0]).toBe(words[1]);
+    expect(Queue.queueLearning[0]).toBe(words[1]);
+    expect(session.snapshot().words[0]?.nakedWord).toBe(words[1]?.nakedWord);
     expect(Queue.queueSpeaking).toEqual([words[1], words[0]]);
   });
 

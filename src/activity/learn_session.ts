@@ -1,4 +1,4 @@
-import type { Box } from '../model/box';
+import { wordCard, type WordCard } from '../model/word_card';
 import type { StudyState } from '../obj/study_state';
 import { Log } from '../util/log';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
@@ -7,7 +7,7 @@ import { learningPicks } from '../study/queues';
 /** What the screen draws. A new object on every change, so it can be compared by identity. */
 export interface LearnView {
   /** The session's words, one card each, in `queueLearning` order. */
-  readonly words: readonly Box[];
+  readonly words: readonly WordCard[];
   /** False until the preferences are read; the cards are drawn only then. */
   readonly loaded: boolean;
   /** Once true the done button holds the bottom place, even if the learner swipes back. */
@@ -45,7 +45,7 @@ export class LearnController extends ScreenController<LearnView> {
     if (!this.relearnToday) topUpLearning(study);
     study.queueSpeaking.length = 0;
     study.queueSpeaking.push(...study.queueLearning);
-    const words = [...study.queueLearning];
+    const words = study.queueLearning.map(wordCard);
     if (words.length === 0) {
       // Not an error: a fresh launcher rebuilds the day's queues and the home page decides.
       this.leave('Launcher');
@@ -56,7 +56,7 @@ export class LearnController extends ScreenController<LearnView> {
     void this.guard(this.load(words));
   }
 
-  private async load(words: readonly Box[]): Promise<void> {
+  private async load(words: readonly WordCard[]): Promise<void> {
     const preferences = await this.study.preferences;
     if (this.closed) return;
     Log.Info(`first Learn: ${preferences.firstLearn}`);
@@ -93,7 +93,7 @@ export class LearnController extends ScreenController<LearnView> {
    * Plays the full recording. A recording that cannot be played (missing on the server, say)
    * changes nothing on screen; a learner's own word has none, so it only silences the last.
    */
-  pronunciation(box: Box): void {
+  pronunciation(box: WordCard): void {
     const url = box.pathPlayFull;
     void this.guard(url === '' ? this.sound.stop() : this.sound.play(url));
   }

@@ -157,6 +157,7 @@ describe('answers', () => {
     distractors(40);
     const h = await started();
     const asking = shownCard(h.session.snapshot()) as ChooseCard;
+    const stored = h.session.currentBox?.word;
     const right = asking.options.indexOf(asking.correct);
 
     answer(h.session, 'wrong');
@@ -166,7 +167,7 @@ describe('answers', () => {
     expect(result.marks[right]).toBe(asking.correct);
     expect(wrong).toBeDefined();
     expect(result.marks.filter((m) => m === '')).toHaveLength(1);
-    expect(store.logs).toContain(`need learn ${asking.box.word} again`);
+    expect(store.logs).toContain(`need learn ${stored} again`);
   });
 
   it('marks every option that has the right text once it is chosen', async () => {
@@ -241,13 +242,14 @@ describe('answers', () => {
     distractors(40);
     const h = await started();
     const old = shownCard(h.session.snapshot()) as ChooseCard;
+    const stored = h.session.currentBox?.word ?? '';
     answer(h.session, 'right');
     h.clock.tick(1000);
 
     old.listener.idontKnow(old.box);
     old.listener.choose(old.box, 0, 'whatever', old.correct);
 
-    expect(h.session.mistakes.get(old.box.word)).toBe(0);
+    expect(h.session.mistakes.get(stored)).toBe(0);
     expect(h.clock.pending).toBe(0);
   });
 

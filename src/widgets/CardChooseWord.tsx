@@ -1,16 +1,16 @@
-import type { Box } from '../model/box';
+import type { WordCard } from '../model/word_card';
 import { Lang } from '../util/lang/Lang';
 import { WordPicture } from './WordPicture';
 import './CardChooseWord.css';
 
 /** The two decisions a card offers, for the word it shows. */
 export interface ChooseWordActions {
-  add2Learn(box: Box): Promise<void>;
-  skip(box: Box): Promise<void>;
+  add2Learn(box: WordCard): Promise<void>;
+  skip(box: WordCard): Promise<void>;
 }
 
 export interface CardChooseWordProps {
-  box: Box;
+  box: WordCard;
   state: ChooseWordActions;
 }
 
