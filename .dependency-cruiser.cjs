@@ -99,6 +99,24 @@ module.exports = {
       to: { path: '^src/(activity|navigation|widgets|dialog)/' },
     },
     {
+      name: 'widgets-below-the-screens',
+      severity: 'error',
+      comment:
+        'Cards, charts and dialogs are drawn by the screens and never reach up to them; a type ' +
+        'both share lives beside the widget.',
+      from: { path: '^src/(widgets|dialog)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/activity/' },
+    },
+    {
+      name: 'store-below-the-day',
+      severity: 'error',
+      comment:
+        "The word store, helpers, network and platform know nothing of the day's state or the " +
+        'statistics above them; the records tell their readers of changes instead.',
+      from: { path: '^src/(model|util|network|platform|study)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/obj/' },
+    },
+    {
       name: 'controllers-get-their-data',
       severity: 'error',
       comment:

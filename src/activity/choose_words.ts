@@ -175,7 +175,7 @@ export class ChooseWordsController extends ScreenController<ChooseWordsView> {
     return true;
   }
 
-  private end(text: string, kind: number): void {
+  private end(text: string, kind: ButtonKind): void {
     this.ended = true;
     if (this.closed) return;
     void this.guard(this.nav.popThenPush('Messenge', { text, kind }));

@@ -1,3 +1,4 @@
+import type { CircularWords } from '../widgets/chart_data';
 import { Statistic } from '../obj/statistic';
 import type { AppState } from '../platform';
 import { Ads } from '../util/ads';
@@ -50,13 +51,6 @@ export function titleFor(mode: number): string {
 }
 
 /** The words card's numbers: gained in total, this week and this month, and the last seven days. */
-export interface CircularWords {
-  readonly total: number;
-  readonly week: number;
-  readonly month: number;
-  /** Weekday name to whether it was a study day, six days ago first. */
-  readonly days: ReadonlyMap<string, boolean>;
-}
 
 /** What the home page shows. */
 export interface HomePageView {
@@ -274,7 +268,7 @@ export class HomePageController extends ScreenController<HomePageView> {
     }
   }
 
-  async moveNext(step: number): Promise<void> {
+  async moveNext(step: StartStep): Promise<void> {
     Log.Info(`Move next to: ${step}`);
     switch (step) {
       case StartStep.choose:
@@ -299,7 +293,7 @@ export class HomePageController extends ScreenController<HomePageView> {
   }
 
   /** Switches the word list; words already chosen or in study keep their places. */
-  change(mode: number): void {
+  change(mode: LearningMode): void {
     const preferences = this._sessionManager;
     if (!preferences) return;
     if (mode === LearningMode.businessToeic) {

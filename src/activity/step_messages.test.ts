@@ -1,3 +1,4 @@
+import type { ButtonKind } from '../util/codes';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Box } from '../model/box';
 import { boxed, memoryStorePerTest } from '../model/test_support';
@@ -37,7 +38,7 @@ async function learntToday(count: number): Promise<void> {
 }
 
 describe('button captions', () => {
-  it.each<[number, string, string]>([
+  it.each<[ButtonKind, string, string]>([
     [1, 'Học mới', 'Học mới'],
     [3, 'Ôn lại', 'Ôn lại'],
     [4, '', ''],
@@ -50,7 +51,7 @@ describe('button captions', () => {
     [16, '', 'Học tiếp'],
     [17, '', 'No'],
     [18, '', 'Speaking'],
-    [42, '', ''],
+    [42 as ButtonKind, '', ''],
   ])('kind %i reads "%s" with one button and "%s" with two', (kind, one, two) => {
     expect(captionButton('Messenge', kind)).toBe(one);
     expect(captionButton('Messenge2', kind)).toBe(two);
@@ -58,7 +59,7 @@ describe('button captions', () => {
 });
 
 describe('button actions', () => {
-  it.each<[number, string, object]>([
+  it.each<[ButtonKind, string, object]>([
     [1, 'Learn', { relearnToday: false }],
     [3, 'Test', {}],
     [4, 'ChooseWordLearn', {}],
@@ -74,7 +75,7 @@ describe('button actions', () => {
     ]);
   });
 
-  it.each<[StepScreen, number]>([
+  it.each<[StepScreen, ButtonKind]>([
     ['Messenge', 8],
     ['Messenge2', 8],
     ['Messenge', 18],
@@ -82,7 +83,7 @@ describe('button actions', () => {
     ['Messenge2', 10],
     ['Messenge', 16],
     ['Messenge', 17],
-    ['Messenge', 99],
+    ['Messenge', 99 as ButtonKind],
   ])('%s does nothing for kind %i and stays open', async (screen, kind) => {
     expect(await onTapButton(screen, kind, deps)).toBe(false);
     expect(nav.moves).toEqual([]);

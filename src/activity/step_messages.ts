@@ -21,7 +21,7 @@ export function excessPractice(words: number): string {
 }
 
 /** A button's caption from its kind; a kind without one on that screen has the empty caption. */
-export function captionButton(screen: StepScreen, kind: number): string {
+export function captionButton(screen: StepScreen, kind: ButtonKind): string {
   const t = Lang.Instance;
   switch (kind) {
     case ButtonKind.learn:
@@ -56,7 +56,7 @@ export function captionButton(screen: StepScreen, kind: number): string {
  */
 export async function onTapButton(
   screen: StepScreen,
-  kind: number,
+  kind: ButtonKind,
   deps: StepDeps,
 ): Promise<boolean> {
   const { nav, services, study } = deps;
@@ -163,7 +163,7 @@ export async function afterPractice({
 
 /** A button of a step message: its kind and the caption that kind has on this screen. */
 export interface StepButton {
-  readonly kind: number;
+  readonly kind: ButtonKind;
   readonly caption: string;
 }
 
@@ -184,7 +184,7 @@ export class StepMessageController extends ScreenController<StepMessageView> {
     deps: ScreenDeps,
     private readonly screen: StepScreen,
     text: string,
-    kinds: readonly number[],
+    kinds: readonly ButtonKind[],
   ) {
     const buttons = kinds.map((kind) => ({ kind, caption: captionButton(screen, kind) }));
     super(deps, { text, buttons });
@@ -197,7 +197,7 @@ export class StepMessageController extends ScreenController<StepMessageView> {
   protected open(): void {}
 
   /** A button was tapped. */
-  tap(kind: number): void {
+  tap(kind: ButtonKind): void {
     if (this.busy) return;
     this.busy = true;
     onTapButton(this.screen, kind, this.deps)

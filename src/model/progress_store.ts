@@ -1,5 +1,4 @@
 import type { SqlStatement } from '../platform';
-import { Statistic } from '../obj/statistic';
 import type { SessionManager } from '../util/session_manager';
 import { Box, COLUMNS } from './box';
 import { DatabaseHelper } from './database_helper';
@@ -99,7 +98,7 @@ export async function restoreProgress(
     })),
   ];
   await db.batch(statements);
-  Statistic.cacheHistory = [];
+  History.replaced();
 
   const p = progress.preferences;
   prefs.counter = p.session_counter;

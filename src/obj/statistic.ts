@@ -23,10 +23,12 @@ export class Statistic {
   static {
     // A study day completed during the run must reach the charts: the next chart call queries
     // again instead of reading rows from before it.
-    History.onSaved(() => {
+    const forget = () => {
       Statistic.saves++;
       Statistic.cacheHistory = [];
-    });
+    };
+    History.onSaved(forget);
+    History.onReplaced(forget);
   }
 
   static async countGathered(): Promise<number> {

@@ -6,7 +6,7 @@ import { Settings } from '../util/config';
 /** What the drawer reaches: the home page it belongs to and its own closing. */
 export interface DrawerHost {
   closeDrawer(): Promise<void>;
-  change(mode: number): void;
+  change(mode: LearningMode): void;
   openScreen(screen: 'AddNewWord' | 'Store' | 'Settings'): void;
   /** A toast from the home page. */
   say(text: string): void;
