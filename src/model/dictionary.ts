@@ -5,35 +5,36 @@ import { Log } from '../util/log';
 import { Level } from '../util/codes';
 import { DatabaseHelper } from './database_helper';
 import { explainShort } from './explain_short';
-import { insertInto, intOf, scalar, setAll, textOf, type RecordMap } from './fields';
+import {
+  emptyRow,
+  insertInto,
+  pickRow,
+  readRow,
+  scalar,
+  setAll,
+  type Columns,
+  type RecordMap,
+  type RowOf,
+} from './fields';
 
-export type DictionaryMap = {
-  id: number;
-  word: string;
-  ipa: string;
-  explain: string;
-  sentences: string;
-  meaning: string;
-  type: string;
-  level: number;
-  lesson: number;
-  learned: number;
-  status: number;
-};
+/** The dictionary table's columns, declared once: the record's fields, its map and its SQL. */
+const ITEM_COLUMNS = {
+  id: 'int',
+  word: 'text',
+  ipa: 'text',
+  explain: 'text',
+  sentences: 'text',
+  meaning: 'text',
+  type: 'text',
+  level: 'int',
+  lesson: 'int',
+  learned: 'int',
+  status: 'int',
+} as const satisfies Columns;
 
-export const DICTIONARY_COLUMNS = [
-  'id',
-  'word',
-  'ipa',
-  'explain',
-  'sentences',
-  'meaning',
-  'type',
-  'level',
-  'lesson',
-  'learned',
-  'status',
-] as const satisfies readonly (keyof DictionaryMap)[];
+export type DictionaryMap = RowOf<typeof ITEM_COLUMNS>;
+
+export const DICTIONARY_COLUMNS = Object.keys(ITEM_COLUMNS) as (keyof DictionaryMap)[];
 
 /** The choosing screen is offered words in slices of this size, refilled rather than grown. */
 const OFFER_LIMIT = 92;
@@ -48,32 +49,15 @@ const UPDATE = `UPDATE dictionary SET ${setAll(DICTIONARY_COLUMNS)} WHERE id=?`;
  */
 export type DownloadedItem = { readonly [C in keyof DictionaryMap]: DictionaryMap[C] | null };
 
-/** One vocabulary item as downloaded; `word` and `explain` stay enciphered at rest. */
-export class Dictionary {
-  id: number;
-  word: string;
-  ipa: string;
-  explain: string;
-  sentences: string;
-  meaning: string;
-  type: string;
-  level: number;
-  lesson: number;
-  learned: number;
-  status: number;
+// The fields are the columns above, set in the constructor; the interface only names them.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Dictionary extends DictionaryMap {}
 
+/** One vocabulary item as downloaded; `word` and `explain` stay enciphered at rest. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Dictionary {
   constructor(fields: Partial<DictionaryMap> = {}) {
-    this.id = fields.id ?? 0;
-    this.word = fields.word ?? '';
-    this.ipa = fields.ipa ?? '';
-    this.explain = fields.explain ?? '';
-    this.sentences = fields.sentences ?? '';
-    this.meaning = fields.meaning ?? '';
-    this.type = fields.type ?? '';
-    this.level = fields.level ?? 0;
-    this.lesson = fields.lesson ?? 0;
-    this.learned = fields.learned ?? 0;
-    this.status = fields.status ?? 0;
+    Object.assign(this, emptyRow(ITEM_COLUMNS), fields);
   }
 
   /** A new empty record each time, never a shared one. */
@@ -82,35 +66,11 @@ export class Dictionary {
   }
 
   static fromMap(map: RecordMap): Dictionary {
-    return new Dictionary({
-      id: intOf(map['id']),
-      word: textOf(map['word']),
-      ipa: textOf(map['ipa']),
-      explain: textOf(map['explain']),
-      sentences: textOf(map['sentences']),
-      meaning: textOf(map['meaning']),
-      type: textOf(map['type']),
-      level: intOf(map['level']),
-      lesson: intOf(map['lesson']),
-      learned: intOf(map['learned']),
-      status: intOf(map['status']),
-    });
+    return new Dictionary(readRow(ITEM_COLUMNS, map));
   }
 
   toMap(): DictionaryMap {
-    return {
-      id: this.id,
-      word: this.word,
-      ipa: this.ipa,
-      explain: this.explain,
-      sentences: this.sentences,
-      meaning: this.meaning,
-      type: this.type,
-      level: this.level,
-      lesson: this.lesson,
-      learned: this.learned,
-      status: this.status,
-    };
+    return pickRow(ITEM_COLUMNS, this);
   }
 
   get nakedWord(): string {
@@ -176,8 +136,7 @@ export class Dictionary {
 
   /** The write of the record's current values over its row, found by `id`. */
   updateStatement(): SqlStatement {
-    const map = this.toMap();
-    return { sql: UPDATE, params: [...DICTIONARY_COLUMNS.map((c) => map[c]), map.id] };
+    return { sql: UPDATE, params: [...DICTIONARY_COLUMNS.map((c) => this[c]), this.id] };
   }
 
   /** The log line of a written update. */
@@ -224,8 +183,7 @@ export class Dictionary {
    */
   async saveBatch(list: readonly Dictionary[]): Promise<void> {
     const statements = list.map((record) => {
-      const map = record.toMap();
-      return { sql: INSERT, params: DICTIONARY_COLUMNS.map((c) => map[c]) };
+      return { sql: INSERT, params: DICTIONARY_COLUMNS.map((c) => record[c]) };
     });
     const db = await DatabaseHelper.instance.db;
     await db.batch(statements);

@@ -36,3 +36,33 @@ export function scalar(rows: readonly SqlRow[]): number {
   const [row] = rows;
   return row ? intOf(Object.values(row)[0]) : 0;
 }
+
+/** A record's columns, in table order, each an integer or a text. */
+export type Columns = Readonly<Record<string, 'int' | 'text'>>;
+
+/** The plain values of a record with those columns. */
+export type RowOf<C extends Columns> = {
+  -readonly [K in keyof C]: C[K] extends 'int' ? number : string;
+};
+
+/** Each column's value in a row read back (or a map handed in), typed by its declaration. */
+export function readRow<C extends Columns>(columns: C, map: RecordMap): RowOf<C> {
+  const row: Record<string, number | string> = {};
+  for (const name in columns)
+    row[name] = columns[name] === 'int' ? intOf(map[name]) : textOf(map[name]);
+  return row as RowOf<C>;
+}
+
+/** A record with no values yet: 0 and "". */
+export function emptyRow<C extends Columns>(columns: C): RowOf<C> {
+  const row: Record<string, number | string> = {};
+  for (const name in columns) row[name] = columns[name] === 'int' ? 0 : '';
+  return row as RowOf<C>;
+}
+
+/** Just the columns' values of a record, in table order. */
+export function pickRow<C extends Columns>(columns: C, record: RowOf<C>): RowOf<C> {
+  const row: Record<string, unknown> = {};
+  for (const name in columns) row[name] = record[name];
+  return row as RowOf<C>;
+}
