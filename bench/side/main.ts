@@ -9,6 +9,7 @@ import { LessonListController } from '../../src/activity/lesson_list';
 import { RecordingNavigator } from '../../src/navigation/recording_navigator';
 import { windowTimers } from '../../src/navigation/screen_controller';
 import { appDeps } from '../../src/navigation/app_deps';
+import { StudyState } from '../../src/obj/study_state';
 import { SessionManager } from '../../src/util/session_manager';
 import { Helper } from '../../src/util/helper';
 import { Log } from '../../src/util/log';
@@ -86,7 +87,7 @@ async function statistics(preferences: SessionManager): Promise<number> {
 /** From the lesson list's start to its lessons ready to draw. */
 async function lessonList(): Promise<{ ms: number; lessons: number }> {
   const screen = new LessonListController(
-    appDeps(new RecordingNavigator(), windowTimers()),
+    appDeps(new RecordingNavigator(), windowTimers(), new StudyState()),
     LESSON_LEVEL,
   );
   const start = performance.now();

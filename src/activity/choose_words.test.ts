@@ -2,14 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Box } from '../model/box';
 import { Dictionary } from '../model/dictionary';
 import { item, memoryStorePerTest } from '../model/test_support';
-import { Queue } from '../obj/queue';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { ButtonKind } from '../util/codes';
 import type { WordCard } from '../model/word_card';
 import { ChooseWordsController } from './choose_words';
 import type { RecordingNavigator } from '../navigation/recording_navigator';
-import { studyStatePerTest, testDeps } from '../navigation/test_support';
+import { studyStatePerTest, testDeps, testStudy } from '../navigation/test_support';
 
 const store = memoryStorePerTest();
 
@@ -78,7 +77,7 @@ describe('choosing a word', () => {
       manual: 0,
     });
     expect(row?.nakedWord).toBe('apple');
-    expect(Queue.queueBox1.map((b) => b.nakedWord)).toEqual(['apple']);
+    expect(testStudy().queueBox1.map((b) => b.nakedWord)).toEqual(['apple']);
     await vi.waitFor(async () => expect(await shownWords()).toEqual(['apple']));
     expect(screen.snapshot()).toMatchObject({ face: 2, cardTwo: { nakedWord: 'banana' } });
   });
@@ -97,7 +96,7 @@ describe('choosing a word', () => {
       time: Helper.date2Long(TODAY),
     });
     expect(store.logs).toContain(`box.session=${YESTERDAY}`);
-    expect(Queue.queueBox1).toEqual([]);
+    expect(testStudy().queueBox1).toEqual([]);
     expect(screen.chosen).toBe(0);
     await vi.waitFor(async () => expect(await shownWords()).toEqual(['apple']));
   });
@@ -143,7 +142,7 @@ describe('the end of choosing', () => {
       },
     ]);
     // The word drawn for the next card is out of the offer but still unshown.
-    expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['i', 'j']);
+    expect(testStudy().queueStore.map((d) => d.nakedWord)).toEqual(['i', 'j']);
     await vi.waitFor(async () =>
       expect(await shownWords()).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']),
     );
@@ -216,12 +215,12 @@ describe('the offer', () => {
 
   it('takes words from the front of a store that is already filled, without querying', async () => {
     await course('a', 'b');
-    Queue.queueStore.push(item(50, 'first'), item(51, 'second'));
+    testStudy().queueStore.push(item(50, 'first'), item(51, 'second'));
 
     const { screen } = await opened();
 
     expect(onCard(screen).nakedWord).toBe('first');
-    expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['second']);
+    expect(testStudy().queueStore.map((d) => d.nakedWord)).toEqual(['second']);
     expect(store.logs.some((l) => l.startsWith('queueStore size'))).toBe(false);
   });
 
@@ -230,7 +229,7 @@ describe('the offer', () => {
     const { screen } = await opened();
     await screen.start();
     expect(onCard(screen).nakedWord).toBe('a');
-    expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['b', 'c']);
+    expect(testStudy().queueStore.map((d) => d.nakedWord)).toEqual(['b', 'c']);
   });
 });
 
@@ -246,7 +245,7 @@ describe('taps', () => {
     await Promise.all([taken, again, skipped]);
 
     expect((await boxRows()).map((r) => [r.nakedWord, r.box_name])).toEqual([['a', 'BOX1']]);
-    expect(Queue.queueBox1).toHaveLength(1);
+    expect(testStudy().queueBox1).toHaveLength(1);
     expect(screen.chosen).toBe(1);
     expect(onCard(screen).nakedWord).toBe('b');
   });
@@ -274,7 +273,7 @@ describe('taps', () => {
     await screen.add2Learn(first);
 
     expect(nav.moves).toEqual([]);
-    expect(Queue.queueBox1).toHaveLength(1);
+    expect(testStudy().queueBox1).toHaveLength(1);
     expect(store.logs.find((l) => l.startsWith('[ERROR] '))).toMatch(/no such table/);
   });
 });

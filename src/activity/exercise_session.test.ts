@@ -1,5 +1,5 @@
+import { testStudy } from '../navigation/test_support';
 import { describe, expect, it } from 'vitest';
-import { Queue } from '../obj/queue';
 import type { ScreenDeps } from '../navigation/screen_controller';
 import type { ExerciseController, Focus } from './exercise_session';
 import { PracticeController } from './practice_session';
@@ -20,7 +20,7 @@ describe("with nothing to ask, the launcher takes the screen's place", () => {
     ['a test with fewer than 32 distractors', test, 'queueTesting', 2, 31],
   ])('%s', async (_, make, queue, words, pool) => {
     for (const word of ['apple', 'river'].slice(0, words)) {
-      Queue[queue].push(await savedWord(word, { box_name: 'BOX2' }));
+      testStudy()[queue].push(await savedWord(word, { box_name: 'BOX2' }));
     }
     distractors(pool);
 

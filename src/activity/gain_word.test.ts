@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Box } from '../model/box';
 import { boxed, memoryStorePerTest } from '../model/test_support';
-import { Queue } from '../obj/queue';
-import { studyStatePerTest, testDeps } from '../navigation/test_support';
+import { studyStatePerTest, testDeps, testStudy } from '../navigation/test_support';
 import { platform } from '../platform';
 import type { MemoryToasts } from '../platform/device';
 import type { MemoryAudio } from '../platform/memory_services';
@@ -89,8 +88,8 @@ describe('the gained words', () => {
     expect(after[1]).toMatchObject({ session: '20260301', counter: 7, time: 1234 });
     expect(screen.snapshot().snack?.text).toBe('You will learn banana again');
 
-    await Queue.fillQueueBox1();
-    expect(Queue.queueBox1.map((b) => b.nakedWord)).toEqual(['cherry', 'banana']);
+    await testStudy().fillQueueBox1();
+    expect(testStudy().queueBox1.map((b) => b.nakedWord)).toEqual(['cherry', 'banana']);
   });
 
   it('keeps the word gained when putting it back in BOX1 fails (the delete alone used to lose it)', async () => {

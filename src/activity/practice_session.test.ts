@@ -1,8 +1,8 @@
+import { testStudy } from '../navigation/test_support';
 import { describe, expect, it, vi } from 'vitest';
 import { Box } from '../model/box';
 import { History } from '../model/history';
 import { item } from '../model/test_support';
-import { Queue } from '../obj/queue';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { PracticeController } from './practice_session';
@@ -27,7 +27,7 @@ const t = Lang.Instance;
 async function learning(...words: string[]): Promise<Box[]> {
   const boxes: Box[] = [];
   for (const word of words) boxes.push(await savedWord(word));
-  Queue.queueLearning.push(...boxes);
+  testStudy().queueLearning.push(...boxes);
   return boxes;
 }
 
@@ -61,7 +61,7 @@ describe('a pass', () => {
     for (const kind of [0, 1, 2, 3, 4]) {
       expect(wordsOf(asked, kind)).toEqual(['apple', 'happy', 'river']);
     }
-    expect(Queue.queueLearning).toEqual([]);
+    expect(testStudy().queueLearning).toEqual([]);
     await vi.waitFor(async () => {
       const apple = await rowOf('apple');
       expect(apple).toMatchObject({
@@ -117,7 +117,7 @@ describe('a pass', () => {
 
     expect((await rowOf('apple')).box_name).toBe('BOX2');
     expect((await rowOf('river')).box_name).toBe('BOX1');
-    expect(Queue.queueLearning.map((b) => b.nakedWord)).toEqual(['river']);
+    expect(testStudy().queueLearning.map((b) => b.nakedWord)).toEqual(['river']);
     expect(store.logs).toContain('reset map[box] result to 0');
   });
 
@@ -139,15 +139,15 @@ describe('a pass', () => {
   it('moves the words out of queueBox1 and queueStore too, and no others', async () => {
     const [apple] = await learning('apple');
     if (!apple) throw new Error('fixture');
-    Queue.queueBox1.push(Box.fromMap(apple.toMap()), await savedWord('stone'));
-    Queue.queueStore.push(item(1, 'apple'), item(2, 'cloud'));
+    testStudy().queueBox1.push(Box.fromMap(apple.toMap()), await savedWord('stone'));
+    testStudy().queueStore.push(item(1, 'apple'), item(2, 'cloud'));
     distractors(40);
     const h = await started();
 
     drive(h);
 
-    expect(Queue.queueBox1.map((b) => b.nakedWord)).toEqual(['stone']);
-    expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['cloud']);
+    expect(testStudy().queueBox1.map((b) => b.nakedWord)).toEqual(['stone']);
+    expect(testStudy().queueStore.map((d) => d.nakedWord)).toEqual(['cloud']);
   });
 });
 
@@ -173,7 +173,7 @@ describe('answers', () => {
   it('marks every option that has the right text once it is chosen', async () => {
     await learning('apple');
     for (let i = 0; i < 40; i++)
-      Queue.queueDisorder.push(item(100 + i, `x${i}`, { meaning: 'nghĩa của apple' }));
+      testStudy().queueDisorder.push(item(100 + i, `x${i}`, { meaning: 'nghĩa của apple' }));
     const h = await started();
 
     answer(h.session, 'right');
@@ -280,7 +280,7 @@ describe('closing the screen', () => {
     h.clock.tick(5000);
 
     expect(h.session.taskKind).toBe(4);
-    expect(Queue.queueLearning.map((b) => b.nakedWord)).toEqual(['river']);
+    expect(testStudy().queueLearning.map((b) => b.nakedWord)).toEqual(['river']);
     expect((await rowOf('river')).box_name).toBe('BOX1');
     expect(await History.count()).toBe(0);
     expect(h.moves).toEqual([]);
@@ -321,7 +321,7 @@ describe('the study day', () => {
     await vi.waitFor(async () => expect(await History.count()).toBe(1));
 
     store.setNow(new Date(2026, 2, 20, 9, 0));
-    Queue.queueLearning.push(await savedWord('river'));
+    testStudy().queueLearning.push(await savedWord('river'));
     drive(await started());
     await vi.waitFor(async () => expect(await History.count()).toBe(2));
 
@@ -363,7 +363,7 @@ describe('the step after the practice', () => {
     for (let i = 0; i < learntBefore; i++) {
       await savedWord(`learnt${i}`, { box_name: 'BOX2', session: TODAY });
     }
-    for (let i = 0; i < dueReviews; i++) Queue.queueTesting.push(await savedWord(`due${i}`));
+    for (let i = 0; i < dueReviews; i++) testStudy().queueTesting.push(await savedWord(`due${i}`));
     await learning('apple');
     distractors(40);
     const h = await started();

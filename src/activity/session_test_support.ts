@@ -2,14 +2,13 @@ import { afterEach, beforeEach } from 'vitest';
 import { Box } from '../model/box';
 import { DatabaseHelper } from '../model/database_helper';
 import { boxed, item, memoryStorePerTest, type StoreFixture } from '../model/test_support';
-import { Queue } from '../obj/queue';
 import { Helper } from '../util/helper';
 import { Random } from '../util/random';
 import { TaskKind } from '../util/codes';
 import type { RecordingNavigator } from '../navigation/recording_navigator';
 import type { ScreenDeps } from '../navigation/screen_controller';
 import type { ScreenName } from '../navigation/screen_args';
-import { studyStatePerTest, testDeps, type HandClock } from '../navigation/test_support';
+import { testStudy, studyStatePerTest, testDeps, type HandClock } from '../navigation/test_support';
 import type { StudyState } from '../obj/study_state';
 import {
   shownCard,
@@ -118,7 +117,7 @@ export function onceWrong(word: string, kind: number, how: Answer): (asked: Aske
 /** Fills the distractor queue with rows whose meanings are none of the asked words'. */
 export function distractors(count: number): void {
   for (let i = 0; i < count; i++) {
-    Queue.queueDisorder.push(
+    testStudy().queueDisorder.push(
       item(1000 + i, `other${i}`, {
         meaning: `nghĩa khác ${i}`,
         explanation: `other${i} is thing number ${i}.`,

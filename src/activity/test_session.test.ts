@@ -1,8 +1,8 @@
+import { testStudy } from '../navigation/test_support';
 import type { BoxName } from '../study/ladder';
 import { describe, expect, it, vi } from 'vitest';
 import type { Box } from '../model/box';
 import { History } from '../model/history';
-import { Queue } from '../obj/queue';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { PracticeController } from './practice_session';
@@ -26,7 +26,7 @@ const t = Lang.Instance;
 async function due(words: readonly string[], boxName: BoxName = 'BOX2'): Promise<Box[]> {
   const boxes: Box[] = [];
   for (const word of words) boxes.push(await savedWord(word, { box_name: boxName }));
-  Queue.queueTesting.push(...boxes);
+  testStudy().queueTesting.push(...boxes);
   return boxes;
 }
 
@@ -65,7 +65,7 @@ describe('starting', () => {
 
     const h = await started();
 
-    expect(Queue.queueSpeaking.map((b) => b.nakedWord)).toEqual(words.slice(0, taken));
+    expect(testStudy().queueSpeaking.map((b) => b.nakedWord)).toEqual(words.slice(0, taken));
     const asked = drive(h);
     expect(new Set(asked.map((a) => a.word))).toEqual(new Set(words.slice(0, taken)));
   });
@@ -108,7 +108,7 @@ describe('the pass', () => {
       counter: 6,
       time: Helper.date2Long(TODAY),
     });
-    expect(Queue.queueTesting).toEqual([]);
+    expect(testStudy().queueTesting).toEqual([]);
     expect(store.logs).toContain(`update apple to ${after}`);
   });
 
@@ -143,7 +143,7 @@ describe('the pass', () => {
       before.counter,
       before.time,
     ]);
-    expect(Queue.queueTesting.map((b) => b.nakedWord)).toEqual([
+    expect(testStudy().queueTesting.map((b) => b.nakedWord)).toEqual([
       'apple',
       'stone',
       'cloud',
@@ -151,7 +151,7 @@ describe('the pass', () => {
       'grass',
     ]);
     await started();
-    expect(Queue.queueSpeaking.map((b) => b.nakedWord)).toEqual(['apple', 'stone']);
+    expect(testStudy().queueSpeaking.map((b) => b.nakedWord)).toEqual(['apple', 'stone']);
   });
 });
 
@@ -198,7 +198,9 @@ describe('the end of the test', () => {
     // One word per test; a queue of four or more gives a test of one.
     study.current.wordsPerSession = 1;
     await due(['apple']);
-    Queue.queueTesting.push(...(await Promise.all(named('later', left).map((w) => savedWord(w)))));
+    testStudy().queueTesting.push(
+      ...(await Promise.all(named('later', left).map((w) => savedWord(w)))),
+    );
     distractors(40);
     const h = await started();
 
@@ -212,7 +214,7 @@ describe('the study day', () => {
   it('writes one history row for a practice and a test on the same day', async () => {
     studiedYesterday();
     distractors(40);
-    Queue.queueLearning.push(await savedWord('apple'));
+    testStudy().queueLearning.push(await savedWord('apple'));
     const p = harness((deps, focus) => new PracticeController(deps, focus));
     await p.session.start();
     drive(p);

@@ -1,19 +1,18 @@
 import type { Navigator } from './navigator';
 import type { ScreenDeps, Timers } from './screen_controller';
 import { DatabaseWordStore } from '../model/word_store';
-import { studyState } from '../obj/study_state';
+import type { StudyState } from '../obj/study_state';
 import { platform } from '../platform';
 import { Helper } from '../util/helper';
 import { Media } from '../util/media';
 
 /**
- * What every screen's controller is built with in the app: the given navigator and timers, the
- * one clock, the platform services, the day's study state, the word store, the toast, the
- * pronunciation player and the day.
+ * What every screen's controller is built with in the app: the given navigator, timers and day's
+ * study state, the one clock, the platform services, the word store, the toast, the
+ * pronunciation player, the links out, the day and the failure sink.
  */
-export function appDeps(nav: Navigator, timers: Timers): ScreenDeps {
+export function appDeps(nav: Navigator, timers: Timers, study: StudyState): ScreenDeps {
   const clock = () => Helper.currentMilisecond();
-  const study = studyState();
   return {
     nav,
     timers,

@@ -2,7 +2,7 @@ import { beforeEach } from 'vitest';
 import { RecordingNavigator } from './recording_navigator';
 import type { ScreenDeps, Timers } from './screen_controller';
 import { appDeps } from './app_deps';
-import { freshStudyState, studyState } from '../obj/study_state';
+import { StudyState } from '../obj/study_state';
 
 /** Timers on a clock that moves only when told, so a test decides when every pause ends. */
 export class HandClock implements Timers {
@@ -50,17 +50,25 @@ export interface TestDeps extends ScreenDeps {
 export function testDeps(): TestDeps {
   const nav = new RecordingNavigator();
   const timers = new HandClock();
-  return { ...appDeps(nav, timers), nav, timers };
+  return { ...appDeps(nav, timers, perTest), nav, timers };
+}
+
+/** The study state `testDeps` hands out: a new one for every test of a file that asks. */
+let perTest = new StudyState();
+
+/** The study state of the running test, the one `testDeps` hands out. */
+export function testStudy(): StudyState {
+  return perTest;
 }
 
 /** A new, empty study state for every test; reads the one in use. */
-export function studyStatePerTest(): { readonly current: ReturnType<typeof studyState> } {
+export function studyStatePerTest(): { readonly current: StudyState } {
   beforeEach(() => {
-    freshStudyState();
+    perTest = new StudyState();
   });
   return {
     get current() {
-      return studyState();
+      return perTest;
     },
   };
 }

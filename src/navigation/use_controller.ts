@@ -2,8 +2,12 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore } 
 import type { Navigator } from './navigator';
 import { windowTimers, type ScreenController, type ScreenDeps } from './screen_controller';
 import { appDeps } from './app_deps';
+import type { StudyState } from '../obj/study_state';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The day's study state of the app, made once by its root. */
+export const StudyContext = createContext<StudyState | null>(null);
 
 /** The navigator of the screen being rendered. */
 export function useNavigator(): Navigator {
@@ -21,7 +25,9 @@ export function useController<View extends object, C extends ScreenController<Vi
   create: (deps: ScreenDeps) => C & ScreenController<View>,
 ): readonly [C, Readonly<View>] {
   const nav = useNavigator();
-  const [controller] = useState(() => create(appDeps(nav, windowTimers())));
+  const study = useContext(StudyContext);
+  if (!study) throw new Error('useController outside the app');
+  const [controller] = useState(() => create(appDeps(nav, windowTimers(), study)));
   const view = useSyncExternalStore(controller.subscribe, controller.snapshot);
 
   useEffect(() => {

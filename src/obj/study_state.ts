@@ -28,9 +28,10 @@ function removeFirst<T extends Dictionary | Box>(list: T[], word: string, name: 
 }
 
 /**
- * The day's study state: the six queues, the words per session and the preferences. The
- * launcher prepares it each time it starts and the screens' controllers are handed it; a test
- * makes a fresh one with `freshStudyState` instead of emptying lists by hand.
+ * The day's study state: the six queues (by their usual names, `queueBox1` …), the words per
+ * session and the preferences. One object for the whole run: the app's root makes it, the
+ * launcher prepares it each time it starts, and every screen's controller is handed it in its
+ * `ScreenDeps`. A test makes its own.
  */
 export class StudyState {
   readonly queueStore: Dictionary[] = [];
@@ -148,28 +149,5 @@ export class StudyState {
 
   removeFromQueueBox1(word: string): boolean {
     return removeFirst(this.queueBox1, word, 'queueBox1');
-  }
-}
-
-let current = new StudyState();
-
-/** The app's study state, the one the screens are handed. */
-export function studyState(): StudyState {
-  return current;
-}
-
-/** Puts a new, empty study state in place of the app's (tests); returns it. */
-export function freshStudyState(): StudyState {
-  current = new StudyState();
-  return current;
-}
-
-/** The shared words-per-session setting, by the name the rest of the program knows it by. */
-export class Config {
-  static get WORDS_PER_SESSION(): number {
-    return current.wordsPerSession;
-  }
-  static set WORDS_PER_SESSION(words: number) {
-    current.wordsPerSession = words;
   }
 }
