@@ -7,10 +7,8 @@ import { DatabaseHelper } from './database_helper';
 import { explainShort } from './explain_short';
 import { pictureUrl } from './media_paths';
 import {
-  emptyRow,
   insertInto,
-  pickRow,
-  readRow,
+  rowShape,
   scalar,
   setAll,
   type Columns,
@@ -39,6 +37,10 @@ const BOX_COLUMNS = {
   manual: 'int',
 } as const satisfies Columns;
 
+const SHAPE = rowShape(BOX_COLUMNS);
+/** A record made without values is in the learning box. */
+const EMPTY = { ...SHAPE.empty, box_name: 'BOX1' };
+
 export type BoxMap = Omit<RowOf<typeof BOX_COLUMNS>, 'box_name'> & { box_name: BoxName };
 
 /** Every column but the key, which SQLite assigns. */
@@ -60,17 +62,18 @@ export interface Box extends BoxMap {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Box {
   constructor(fields: Partial<BoxMap> = {}) {
-    Object.assign(this, emptyRow(BOX_COLUMNS), { box_name: 'BOX1' }, fields);
+    Object.assign(this, EMPTY, fields);
   }
 
   static fromMap(map: RecordMap): Box {
-    // Only this app writes the column, from the ladder's names; a progress file is checked
-    // name by name before its rows go in.
-    return new Box(readRow(BOX_COLUMNS, map) as BoxMap);
+    // Every field comes from the row, so the constructor's empty values are not needed. Only
+    // this app writes `box_name`, from the ladder's names; a progress file is checked name by
+    // name before its rows go in.
+    return SHAPE.readInto(Object.create(Box.prototype) as Box, map);
   }
 
   toMap(): BoxMap {
-    return pickRow(BOX_COLUMNS, this) as BoxMap;
+    return SHAPE.pick(this) as BoxMap;
   }
 
   get nakedWord(): string {

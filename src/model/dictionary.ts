@@ -6,10 +6,8 @@ import { Level } from '../util/codes';
 import { DatabaseHelper } from './database_helper';
 import { explainShort } from './explain_short';
 import {
-  emptyRow,
   insertInto,
-  pickRow,
-  readRow,
+  rowShape,
   scalar,
   setAll,
   type Columns,
@@ -31,6 +29,8 @@ const ITEM_COLUMNS = {
   learned: 'int',
   status: 'int',
 } as const satisfies Columns;
+
+const SHAPE = rowShape(ITEM_COLUMNS);
 
 export type DictionaryMap = RowOf<typeof ITEM_COLUMNS>;
 
@@ -57,7 +57,7 @@ export interface Dictionary extends DictionaryMap {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Dictionary {
   constructor(fields: Partial<DictionaryMap> = {}) {
-    Object.assign(this, emptyRow(ITEM_COLUMNS), fields);
+    Object.assign(this, SHAPE.empty, fields);
   }
 
   /** A new empty record each time, never a shared one. */
@@ -66,11 +66,12 @@ export class Dictionary {
   }
 
   static fromMap(map: RecordMap): Dictionary {
-    return new Dictionary(readRow(ITEM_COLUMNS, map));
+    // Every field comes from the row, so the constructor's empty values are not needed.
+    return SHAPE.readInto(Object.create(Dictionary.prototype) as Dictionary, map);
   }
 
   toMap(): DictionaryMap {
-    return pickRow(ITEM_COLUMNS, this);
+    return SHAPE.pick(this);
   }
 
   get nakedWord(): string {

@@ -45,24 +45,39 @@ export type RowOf<C extends Columns> = {
   -readonly [K in keyof C]: C[K] extends 'int' ? number : string;
 };
 
-/** Each column's value in a row read back (or a map handed in), typed by its declaration. */
-export function readRow<C extends Columns>(columns: C, map: RecordMap): RowOf<C> {
-  const row: Record<string, number | string> = {};
-  for (const name in columns)
-    row[name] = columns[name] === 'int' ? intOf(map[name]) : textOf(map[name]);
-  return row as RowOf<C>;
+/** What a record's columns give it: its empty values, and a row read or picked by them. */
+export interface RowShape<C extends Columns> {
+  /** A record with no values yet: 0 and "". */
+  readonly empty: Readonly<RowOf<C>>;
+  /**
+   * Each column's value in a row read back (or a map handed in), typed by its declaration,
+   * written onto `target`, which it returns.
+   */
+  readInto<T extends object>(target: T, map: RecordMap): T & RowOf<C>;
+  /** Just the columns' values of a record, in table order. */
+  pick(record: RowOf<C>): RowOf<C>;
 }
 
-/** A record with no values yet: 0 and "". */
-export function emptyRow<C extends Columns>(columns: C): RowOf<C> {
-  const row: Record<string, number | string> = {};
-  for (const name in columns) row[name] = columns[name] === 'int' ? 0 : '';
-  return row as RowOf<C>;
-}
-
-/** Just the columns' values of a record, in table order. */
-export function pickRow<C extends Columns>(columns: C, record: RowOf<C>): RowOf<C> {
-  const row: Record<string, unknown> = {};
-  for (const name in columns) row[name] = record[name];
-  return row as RowOf<C>;
+/** The shape of a record with `columns`; made once per record class, as rows are read by the thousand. */
+export function rowShape<C extends Columns>(columns: C): RowShape<C> {
+  const names = Object.keys(columns);
+  const ints = names.map((name) => columns[name] === 'int');
+  const empty: Record<string, number | string> = {};
+  names.forEach((name, i) => (empty[name] = ints[i] ? 0 : ''));
+  return {
+    empty: Object.freeze(empty) as Readonly<RowOf<C>>,
+    readInto(target, map) {
+      const row = target as Record<string, number | string>;
+      for (let i = 0; i < names.length; i++) {
+        const name = names[i] as string;
+        row[name] = ints[i] ? intOf(map[name]) : textOf(map[name]);
+      }
+      return target as typeof target & RowOf<C>;
+    },
+    pick(record) {
+      const row: Record<string, unknown> = {};
+      for (const name of names) row[name] = (record as Record<string, unknown>)[name];
+      return row as RowOf<C>;
+    },
+  };
 }

@@ -1,15 +1,7 @@
 import type { SqlRow } from '../platform';
 import { Helper } from '../util/helper';
 import { DatabaseHelper } from './database_helper';
-import {
-  emptyRow,
-  pickRow,
-  readRow,
-  scalar,
-  type Columns,
-  type RecordMap,
-  type RowOf,
-} from './fields';
+import { rowShape, scalar, type Columns, type RecordMap, type RowOf } from './fields';
 
 /** The history table's columns, declared once. */
 const HISTORY_COLUMNS = {
@@ -18,6 +10,8 @@ const HISTORY_COLUMNS = {
   time: 'int',
   counter: 'int',
 } as const satisfies Columns;
+
+const SHAPE = rowShape(HISTORY_COLUMNS);
 
 export type HistoryMap = RowOf<typeof HISTORY_COLUMNS>;
 
@@ -37,15 +31,16 @@ export class History {
   private static readonly replacedListeners = new Set<() => void>();
 
   constructor(fields: Partial<HistoryMap> = {}) {
-    Object.assign(this, emptyRow(HISTORY_COLUMNS), fields);
+    Object.assign(this, SHAPE.empty, fields);
   }
 
   static fromMap(map: RecordMap): History {
-    return new History(readRow(HISTORY_COLUMNS, map));
+    // Every field comes from the row, so the constructor's empty values are not needed.
+    return SHAPE.readInto(Object.create(History.prototype) as History, map);
   }
 
   toMap(): HistoryMap {
-    return pickRow(HISTORY_COLUMNS, this);
+    return SHAPE.pick(this);
   }
 
   /**
