@@ -13,13 +13,8 @@ import { arrowBack } from 'ionicons/icons';
 import { useController } from '../navigation/use_controller';
 import type { ScreenDeps } from '../navigation/screen_controller';
 import type { NoArgs } from '../navigation/screen_args';
-import type {
-  AnswerCard,
-  ExerciseController,
-  Focus,
-  FocusHandle,
-  SlotName,
-} from './exercise_session';
+import type { ExerciseController } from './exercise_session';
+import type { AnswerCard, Focus, FocusHandle, SlotName } from './exercise_cards';
 import { PracticeController } from './practice_session';
 import { BannerArea } from '../widgets/BannerArea';
 import { CardPracticeChoose } from '../widgets/CardPracticeChoose';

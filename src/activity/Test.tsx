@@ -1,5 +1,5 @@
 import { ExerciseScreen } from './Practice';
-import type { Focus } from './exercise_session';
+import type { Focus } from './exercise_cards';
 import { TestController } from './test_session';
 import type { ScreenDeps } from '../navigation/screen_controller';
 import type { NoArgs } from '../navigation/screen_args';

@@ -1,7 +1,8 @@
 import { testStudy } from '../navigation/test_support';
 import { describe, expect, it } from 'vitest';
 import type { ScreenDeps } from '../navigation/screen_controller';
-import type { ExerciseController, Focus } from './exercise_session';
+import type { ExerciseController } from './exercise_session';
+import type { Focus } from './exercise_cards';
 import { PracticeController } from './practice_session';
 import { distractors, harness, savedWord, sessionsPerTest } from './session_test_support';
 import { TestController } from './test_session';

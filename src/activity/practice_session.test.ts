@@ -6,7 +6,7 @@ import { item } from '../model/test_support';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { PracticeController } from './practice_session';
-import { shownCard, type ChooseCard, type TypingCard } from './exercise_session';
+import { shownCard, type ChooseCard, type TypingCard } from './exercise_cards';
 import {
   answer,
   distractors,

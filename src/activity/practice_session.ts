@@ -60,7 +60,7 @@ export class PracticeController extends ExerciseController {
     void this.guard(
       this.preferences.isSpeaking
         ? this.speakingPrompt()
-        : afterPractice({ ...this.deps, nav: this.flow }),
+        : afterPractice({ ...this.deps, nav: this.whileOpen }),
     );
   }
 }

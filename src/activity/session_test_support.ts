@@ -10,12 +10,8 @@ import type { ScreenDeps } from '../navigation/screen_controller';
 import type { ScreenName } from '../navigation/screen_args';
 import { testStudy, studyStatePerTest, testDeps, type HandClock } from '../navigation/test_support';
 import type { StudyState } from '../obj/study_state';
-import {
-  shownCard,
-  type ExerciseController,
-  type Focus,
-  type FocusHandle,
-} from './exercise_session';
+import type { ExerciseController } from './exercise_session';
+import { shownCard, type Focus, type FocusHandle } from './exercise_cards';
 
 /** The day the session tests run on, a Wednesday. */
 export const TODAY = '20260318';

@@ -69,19 +69,19 @@ export class TestController extends ExerciseController {
     const due = this.study.queueTesting.length;
     if (studied >= DAILY_LIMIT) {
       // The day's cap, not the count: the message names the limit that was reached.
-      await this.flow.replace('Messenge', {
+      await this.whileOpen.replace('Messenge', {
         text: excessPractice(DAILY_LIMIT),
         kind: ButtonKind.rest,
       });
     } else if (due > 0) {
       const more = Math.min(DAILY_LIMIT - studied, due);
-      await this.flow.replace('Messenge2', {
+      await this.whileOpen.replace('Messenge2', {
         text: t.msg_after_test_test.replace('%s', String(more)),
         left: ButtonKind.rest,
         right: ButtonKind.review,
       });
     } else {
-      await this.flow.replace('Messenge2', {
+      await this.whileOpen.replace('Messenge2', {
         text: t.msg_after_test_learn,
         left: ButtonKind.rest,
         right: ButtonKind.learnMore,

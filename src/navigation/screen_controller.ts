@@ -118,6 +118,11 @@ export abstract class ScreenController<View extends object> {
   private readonly fail: (error: unknown) => void;
   /** All of the above, for the plain functions a controller hands its work to. */
   protected readonly deps: ScreenDeps;
+  /**
+   * The navigator for moves made when a wait ends (a pause, a write): once the screen has
+   * closed they are dropped, so a finished session cannot replace the screen that followed.
+   */
+  protected readonly whileOpen: Navigator;
 
   private view: Readonly<View>;
   private readonly listeners = new Set<() => void>();
@@ -137,6 +142,17 @@ export abstract class ScreenController<View extends object> {
     this.day = deps.day;
     this.fail = deps.fail;
     this.deps = deps;
+    const open = () => !this.isClosed;
+    const nav = deps.nav;
+    const none = Promise.resolve();
+    this.whileOpen = {
+      push: (name, args) => (open() ? nav.push(name, args) : none),
+      replace: (name, args) => (open() ? nav.replace(name, args) : none),
+      popThenPush: (name, args) => (open() ? nav.popThenPush(name, args) : none),
+      pop: () => (open() ? nav.pop() : none),
+      pushNamed: (route) => (open() ? nav.pushNamed(route) : none),
+      restart: (name, args) => (open() ? nav.restart(name, args) : none),
+    };
     this.view = Object.freeze({ ...initial });
   }
 
