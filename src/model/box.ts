@@ -15,7 +15,7 @@ import {
   type RecordMap,
   type RowOf,
 } from './fields';
-import type { BoxName } from '../study/ladder';
+import { FIRST_REVIEW_BOX, LEARNING_BOX, type BoxName } from '../study/ladder';
 import { sentBack } from '../study/moves';
 
 /** The box table's columns, declared once: the record's fields, its map and its SQL. */
@@ -39,7 +39,7 @@ const BOX_COLUMNS = {
 
 const SHAPE = rowShape(BOX_COLUMNS);
 /** A record made without values is in the learning box. */
-const EMPTY = { ...SHAPE.empty, box_name: 'BOX1' };
+const EMPTY = { ...SHAPE.empty, box_name: LEARNING_BOX };
 
 export type BoxMap = Omit<RowOf<typeof BOX_COLUMNS>, 'box_name'> & { box_name: BoxName };
 
@@ -173,7 +173,9 @@ export class Box {
   /** The words waiting in BOX1, oldest first. */
   static async select(): Promise<SqlRow[]> {
     const db = await DatabaseHelper.instance.db;
-    return db.query('SELECT DISTINCT * FROM box WHERE box_name = ? ORDER BY id asc', ['BOX1']);
+    return db.query('SELECT DISTINCT * FROM box WHERE box_name = ? ORDER BY id asc', [
+      LEARNING_BOX,
+    ]);
   }
 
   /** The words that finished their first practice on that day. */
@@ -181,7 +183,7 @@ export class Box {
     const db = await DatabaseHelper.instance.db;
     return db.query(
       'SELECT DISTINCT * FROM box WHERE box_name = ? and session = ? ORDER BY id asc',
-      ['BOX2', day],
+      [FIRST_REVIEW_BOX, day],
     );
   }
 
@@ -197,7 +199,9 @@ export class Box {
   /** Every word that has left BOX1, newest key first. */
   static async selectGathered(): Promise<SqlRow[]> {
     const db = await DatabaseHelper.instance.db;
-    return db.query('SELECT DISTINCT * FROM box WHERE box_name <> ? ORDER BY id desc', ['BOX1']);
+    return db.query('SELECT DISTINCT * FROM box WHERE box_name <> ? ORDER BY id desc', [
+      LEARNING_BOX,
+    ]);
   }
 
   /** Rows of one box due by study days or by calendar time, whichever bound they reach. */
