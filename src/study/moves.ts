@@ -28,18 +28,11 @@ export interface WordRecord {
   readonly manual: number;
 }
 
-/** The part of a dictionary item a word in study is copied from. */
-export interface ItemRecord {
-  readonly id: number;
-  readonly word: string;
-  readonly ipa: string;
-  readonly explain: string;
-  readonly sentences: string;
-  readonly meaning: string;
-  readonly type: string;
-  readonly level: number;
-  readonly lesson: number;
-}
+/** The part of a dictionary item a word in study is copied from: its key and its texts. */
+export type ItemRecord = { readonly id: number } & Pick<
+  WordRecord,
+  'word' | 'ipa' | 'explain' | 'sentences' | 'meaning' | 'type' | 'level' | 'lesson'
+>;
 
 /** Where a word stands on the ladder and since when: what every move rewrites together. */
 export type Stamp = Pick<WordRecord, 'box_name' | 'session' | 'counter' | 'time'>;
