@@ -6,47 +6,45 @@ import { Level } from '../util/codes';
 import { DatabaseHelper } from './database_helper';
 import { explainShort } from './explain_short';
 import { pictureUrl } from './media_paths';
-import {
-  insertInto,
-  rowShape,
-  scalar,
-  setAll,
-  type Columns,
-  type RecordMap,
-  type RowOf,
-} from './fields';
+import { insertInto, intOf, scalar, setAll, textOf, type RecordMap } from './fields';
 import { FIRST_REVIEW_BOX, LEARNING_BOX, type BoxName } from '../study/ladder';
 import { sentBack } from '../study/moves';
 
-/** The box table's columns, declared once: the record's fields, its map and its SQL. */
-const BOX_COLUMNS = {
-  id: 'int',
-  box_name: 'text',
-  session: 'text',
-  counter: 'int',
-  time: 'int',
-  id_word: 'int',
-  word: 'text',
-  ipa: 'text',
-  explain: 'text',
-  sentences: 'text',
-  meaning: 'text',
-  type: 'text',
-  level: 'int',
-  lesson: 'int',
-  manual: 'int',
-} as const satisfies Columns;
-
-const SHAPE = rowShape(BOX_COLUMNS);
-/** A record made without values is in the learning box. */
-const EMPTY = { ...SHAPE.empty, box_name: LEARNING_BOX };
-
-export type BoxMap = Omit<RowOf<typeof BOX_COLUMNS>, 'box_name'> & { box_name: BoxName };
+export type BoxMap = {
+  id: number;
+  box_name: BoxName;
+  session: string;
+  counter: number;
+  time: number;
+  id_word: number;
+  word: string;
+  ipa: string;
+  explain: string;
+  sentences: string;
+  meaning: string;
+  type: string;
+  level: number;
+  lesson: number;
+  manual: number;
+};
 
 /** Every column but the key, which SQLite assigns. */
-export const COLUMNS = (Object.keys(BOX_COLUMNS) as (keyof BoxMap)[]).filter(
-  (c): c is Exclude<keyof BoxMap, 'id'> => c !== 'id',
-);
+export const COLUMNS = [
+  'box_name',
+  'session',
+  'counter',
+  'time',
+  'id_word',
+  'word',
+  'ipa',
+  'explain',
+  'sentences',
+  'meaning',
+  'type',
+  'level',
+  'lesson',
+  'manual',
+] as const satisfies readonly (keyof BoxMap)[];
 
 const INSERT = insertInto('box', COLUMNS);
 const UPDATE = `UPDATE box SET ${setAll(COLUMNS)} WHERE word=? and level=? and lesson=?`;
@@ -54,26 +52,82 @@ const UPDATE = `UPDATE box SET ${setAll(COLUMNS)} WHERE word=? and level=? and l
 /** File names come from words; encoding keeps a stray "/" or "?" from changing the address. */
 const fileName = encodeURIComponent;
 
-// The fields are the columns above, set in the constructor; the interface only names them.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface Box extends BoxMap {}
-
 /** One word in study: a copy of its item plus where it stands on the ladder and since when. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Box {
+  id: number;
+  box_name: BoxName;
+  session: string;
+  counter: number;
+  time: number;
+  id_word: number;
+  word: string;
+  ipa: string;
+  explain: string;
+  sentences: string;
+  meaning: string;
+  type: string;
+  level: number;
+  lesson: number;
+  manual: number;
+
   constructor(fields: Partial<BoxMap> = {}) {
-    Object.assign(this, EMPTY, fields);
+    this.id = fields.id ?? 0;
+    this.box_name = fields.box_name ?? LEARNING_BOX;
+    this.session = fields.session ?? '';
+    this.counter = fields.counter ?? 0;
+    this.time = fields.time ?? 0;
+    this.id_word = fields.id_word ?? 0;
+    this.word = fields.word ?? '';
+    this.ipa = fields.ipa ?? '';
+    this.explain = fields.explain ?? '';
+    this.sentences = fields.sentences ?? '';
+    this.meaning = fields.meaning ?? '';
+    this.type = fields.type ?? '';
+    this.level = fields.level ?? 0;
+    this.lesson = fields.lesson ?? 0;
+    this.manual = fields.manual ?? 0;
   }
 
   static fromMap(map: RecordMap): Box {
-    // Every field comes from the row, so the constructor's empty values are not needed. Only
-    // this app writes `box_name`, from the ladder's names; a progress file is checked name by
-    // name before its rows go in.
-    return SHAPE.readInto(Object.create(Box.prototype) as Box, map);
+    return new Box({
+      id: intOf(map['id']),
+      // Only this app writes the column, from the ladder's names; a progress file is checked
+      // name by name before its rows go in.
+      box_name: textOf(map['box_name']) as BoxName,
+      session: textOf(map['session']),
+      counter: intOf(map['counter']),
+      time: intOf(map['time']),
+      id_word: intOf(map['id_word']),
+      word: textOf(map['word']),
+      ipa: textOf(map['ipa']),
+      explain: textOf(map['explain']),
+      sentences: textOf(map['sentences']),
+      meaning: textOf(map['meaning']),
+      type: textOf(map['type']),
+      level: intOf(map['level']),
+      lesson: intOf(map['lesson']),
+      manual: intOf(map['manual']),
+    });
   }
 
   toMap(): BoxMap {
-    return SHAPE.pick(this) as BoxMap;
+    return {
+      id: this.id,
+      box_name: this.box_name,
+      session: this.session,
+      counter: this.counter,
+      time: this.time,
+      id_word: this.id_word,
+      word: this.word,
+      ipa: this.ipa,
+      explain: this.explain,
+      sentences: this.sentences,
+      meaning: this.meaning,
+      type: this.type,
+      level: this.level,
+      lesson: this.lesson,
+      manual: this.manual,
+    };
   }
 
   get nakedWord(): string {
@@ -124,7 +178,8 @@ export class Box {
 
   /** The insert of the record as a new row; its own `id` is left to SQLite. */
   saveStatement(): SqlStatement {
-    return { sql: INSERT, params: COLUMNS.map((c) => this[c]) };
+    const map = this.toMap();
+    return { sql: INSERT, params: COLUMNS.map((c) => map[c]) };
   }
 
   /**
@@ -132,9 +187,10 @@ export class Box {
    * saved during the day keep `id` 0 in memory. Every matching row changes.
    */
   updateStatement(): SqlStatement {
+    const map = this.toMap();
     return {
       sql: UPDATE,
-      params: [...COLUMNS.map((c) => this[c]), this.word, this.level, this.lesson],
+      params: [...COLUMNS.map((c) => map[c]), map.word, map.level, map.lesson],
     };
   }
 

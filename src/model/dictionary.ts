@@ -5,36 +5,35 @@ import { Log } from '../util/log';
 import { Level } from '../util/codes';
 import { DatabaseHelper } from './database_helper';
 import { explainShort } from './explain_short';
-import {
-  insertInto,
-  rowShape,
-  scalar,
-  setAll,
-  type Columns,
-  type RecordMap,
-  type RowOf,
-} from './fields';
+import { insertInto, intOf, scalar, setAll, textOf, type RecordMap } from './fields';
 
-/** The dictionary table's columns, declared once: the record's fields, its map and its SQL. */
-const ITEM_COLUMNS = {
-  id: 'int',
-  word: 'text',
-  ipa: 'text',
-  explain: 'text',
-  sentences: 'text',
-  meaning: 'text',
-  type: 'text',
-  level: 'int',
-  lesson: 'int',
-  learned: 'int',
-  status: 'int',
-} as const satisfies Columns;
+export type DictionaryMap = {
+  id: number;
+  word: string;
+  ipa: string;
+  explain: string;
+  sentences: string;
+  meaning: string;
+  type: string;
+  level: number;
+  lesson: number;
+  learned: number;
+  status: number;
+};
 
-const SHAPE = rowShape(ITEM_COLUMNS);
-
-export type DictionaryMap = RowOf<typeof ITEM_COLUMNS>;
-
-export const DICTIONARY_COLUMNS = Object.keys(ITEM_COLUMNS) as (keyof DictionaryMap)[];
+export const DICTIONARY_COLUMNS = [
+  'id',
+  'word',
+  'ipa',
+  'explain',
+  'sentences',
+  'meaning',
+  'type',
+  'level',
+  'lesson',
+  'learned',
+  'status',
+] as const satisfies readonly (keyof DictionaryMap)[];
 
 /** The choosing screen is offered words in slices of this size, refilled rather than grown. */
 const OFFER_LIMIT = 92;
@@ -49,15 +48,32 @@ const UPDATE = `UPDATE dictionary SET ${setAll(DICTIONARY_COLUMNS)} WHERE id=?`;
  */
 export type DownloadedItem = { readonly [C in keyof DictionaryMap]: DictionaryMap[C] | null };
 
-// The fields are the columns above, set in the constructor; the interface only names them.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface Dictionary extends DictionaryMap {}
-
 /** One vocabulary item as downloaded; `word` and `explain` stay enciphered at rest. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Dictionary {
+  id: number;
+  word: string;
+  ipa: string;
+  explain: string;
+  sentences: string;
+  meaning: string;
+  type: string;
+  level: number;
+  lesson: number;
+  learned: number;
+  status: number;
+
   constructor(fields: Partial<DictionaryMap> = {}) {
-    Object.assign(this, SHAPE.empty, fields);
+    this.id = fields.id ?? 0;
+    this.word = fields.word ?? '';
+    this.ipa = fields.ipa ?? '';
+    this.explain = fields.explain ?? '';
+    this.sentences = fields.sentences ?? '';
+    this.meaning = fields.meaning ?? '';
+    this.type = fields.type ?? '';
+    this.level = fields.level ?? 0;
+    this.lesson = fields.lesson ?? 0;
+    this.learned = fields.learned ?? 0;
+    this.status = fields.status ?? 0;
   }
 
   /** A new empty record each time, never a shared one. */
@@ -66,12 +82,35 @@ export class Dictionary {
   }
 
   static fromMap(map: RecordMap): Dictionary {
-    // Every field comes from the row, so the constructor's empty values are not needed.
-    return SHAPE.readInto(Object.create(Dictionary.prototype) as Dictionary, map);
+    return new Dictionary({
+      id: intOf(map['id']),
+      word: textOf(map['word']),
+      ipa: textOf(map['ipa']),
+      explain: textOf(map['explain']),
+      sentences: textOf(map['sentences']),
+      meaning: textOf(map['meaning']),
+      type: textOf(map['type']),
+      level: intOf(map['level']),
+      lesson: intOf(map['lesson']),
+      learned: intOf(map['learned']),
+      status: intOf(map['status']),
+    });
   }
 
   toMap(): DictionaryMap {
-    return SHAPE.pick(this);
+    return {
+      id: this.id,
+      word: this.word,
+      ipa: this.ipa,
+      explain: this.explain,
+      sentences: this.sentences,
+      meaning: this.meaning,
+      type: this.type,
+      level: this.level,
+      lesson: this.lesson,
+      learned: this.learned,
+      status: this.status,
+    };
   }
 
   get nakedWord(): string {
@@ -137,7 +176,8 @@ export class Dictionary {
 
   /** The write of the record's current values over its row, found by `id`. */
   updateStatement(): SqlStatement {
-    return { sql: UPDATE, params: [...DICTIONARY_COLUMNS.map((c) => this[c]), this.id] };
+    const map = this.toMap();
+    return { sql: UPDATE, params: [...DICTIONARY_COLUMNS.map((c) => map[c]), map.id] };
   }
 
   /** The log line of a written update. */
@@ -184,7 +224,8 @@ export class Dictionary {
    */
   async saveBatch(list: readonly Dictionary[]): Promise<void> {
     const statements = list.map((record) => {
-      return { sql: INSERT, params: DICTIONARY_COLUMNS.map((c) => record[c]) };
+      const map = record.toMap();
+      return { sql: INSERT, params: DICTIONARY_COLUMNS.map((c) => map[c]) };
     });
     const db = await DatabaseHelper.instance.db;
     await db.batch(statements);

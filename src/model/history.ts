@@ -1,46 +1,40 @@
 import type { SqlRow } from '../platform';
 import { Helper } from '../util/helper';
 import { DatabaseHelper } from './database_helper';
-import { rowShape, scalar, type Columns, type RecordMap, type RowOf } from './fields';
+import { intOf, scalar, textOf, type RecordMap } from './fields';
 
-/** The history table's columns, declared once. */
-const HISTORY_COLUMNS = {
-  id: 'int',
-  day: 'text',
-  time: 'int',
-  counter: 'int',
-} as const satisfies Columns;
-
-const SHAPE = rowShape(HISTORY_COLUMNS);
-
-export type HistoryMap = RowOf<typeof HISTORY_COLUMNS>;
-
-/** Every column, key first, as the table has them. */
-export const HISTORY_COLUMN_NAMES = Object.keys(HISTORY_COLUMNS) as (keyof HistoryMap)[];
+export type HistoryMap = { id: number; day: string; time: number; counter: number };
 
 type SavedListener = (record: History) => void;
 
-// The fields are the columns above, set in the constructor; the interface only names them.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface History extends HistoryMap {}
-
 /** One completed study day. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class History {
   private static readonly listeners = new Set<SavedListener>();
   private static readonly replacedListeners = new Set<() => void>();
 
+  id: number;
+  day: string;
+  time: number;
+  counter: number;
+
   constructor(fields: Partial<HistoryMap> = {}) {
-    Object.assign(this, SHAPE.empty, fields);
+    this.id = fields.id ?? 0;
+    this.day = fields.day ?? '';
+    this.time = fields.time ?? 0;
+    this.counter = fields.counter ?? 0;
   }
 
   static fromMap(map: RecordMap): History {
-    // Every field comes from the row, so the constructor's empty values are not needed.
-    return SHAPE.readInto(Object.create(History.prototype) as History, map);
+    return new History({
+      id: intOf(map['id']),
+      day: textOf(map['day']),
+      time: intOf(map['time']),
+      counter: intOf(map['counter']),
+    });
   }
 
   toMap(): HistoryMap {
-    return SHAPE.pick(this);
+    return { id: this.id, day: this.day, time: this.time, counter: this.counter };
   }
 
   /**

@@ -3,7 +3,7 @@ import type { SessionManager } from '../util/session_manager';
 import { Box, COLUMNS } from './box';
 import { DatabaseHelper } from './database_helper';
 import { insertInto, intOf } from './fields';
-import { HISTORY_COLUMN_NAMES, History } from './history';
+import { History } from './history';
 import { isBoxName } from '../study/ladder';
 import {
   PROGRESS_FORMAT,
@@ -15,7 +15,7 @@ import {
 
 /** The box row's columns with its key: a restored row keeps its place in the queues' order. */
 const BOX_COLUMNS = ['id', ...COLUMNS] as const satisfies readonly (keyof ProgressBoxRow)[];
-const HISTORY_COLUMNS = HISTORY_COLUMN_NAMES;
+const HISTORY_COLUMNS = ['id', 'day', 'time', 'counter'] as const;
 
 const INSERT_BOX = insertInto('box', BOX_COLUMNS);
 const INSERT_HISTORY = insertInto('history', HISTORY_COLUMNS);

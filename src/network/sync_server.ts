@@ -33,14 +33,13 @@ function rowOf(item: VocabularyItem, overrides: Partial<DownloadedItem>): Downlo
   };
 }
 
-/**
- * The document's items, checked whole before anything is stored. The check is loaded with the
- * first download, not with the app: once the course is stored it is never needed again.
- */
-async function itemsOf(reply: unknown): Promise<VocabularyItem[]> {
+/** The check of a vocabulary document, loaded with the first download rather than with the app. */
+type Check = typeof import('./vocabulary_document');
+
+/** The document's items, checked whole before anything is stored. */
+function itemsOf(reply: unknown, check: Check): VocabularyItem[] {
   if (reply === null) throw new VocabularyFormatError('no usable answer');
-  const { checkDocument } = await import('./vocabulary_document');
-  const checked = checkDocument(reply);
+  const checked = check.checkDocument(reply);
   if (typeof checked === 'string') throw new VocabularyFormatError(checked);
   return checked;
 }
@@ -51,9 +50,14 @@ async function sync(
   list: 'core' | 'business',
   overrides: Partial<DownloadedItem>,
 ): Promise<void> {
-  const items = await itemsOf(await NetworkHelper.get(`${Settings.serverUrl}/${path}`));
+  // The check arrives while the document downloads; once the course is stored it is never
+  // needed again, so it stays out of the app's first load.
+  const [reply, check] = await Promise.all([
+    NetworkHelper.get(`${Settings.serverUrl}/${path}`),
+    import('./vocabulary_document'),
+  ]);
   await Dictionary.swapIn(
-    items.map((item) => rowOf(item, overrides)),
+    itemsOf(reply, check).map((item) => rowOf(item, overrides)),
     list,
   );
 }
