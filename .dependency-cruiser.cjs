@@ -98,6 +98,58 @@ module.exports = {
       from: { path: '^src/(model|obj|util|network|platform)/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^src/(activity|navigation|widgets|dialog)/' },
     },
+    {
+      name: 'widgets-below-the-screens',
+      severity: 'error',
+      comment:
+        'Cards, charts and dialogs are drawn by the screens and never reach up to them; a type ' +
+        'both share lives beside the widget.',
+      from: { path: '^src/(widgets|dialog)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/activity/' },
+    },
+    {
+      name: 'store-below-the-day',
+      severity: 'error',
+      comment:
+        "The word store, helpers, network and platform know nothing of the day's state or the " +
+        'statistics above them; the records tell their readers of changes instead.',
+      from: { path: '^src/(model|util|network|platform|study)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/obj/' },
+    },
+    {
+      name: 'controllers-get-their-data',
+      severity: 'error',
+      comment:
+        'A controller is handed the word store, the toast, the sound, the day and the failure ' +
+        'sink in ScreenDeps; it never calls a record class or Helper over the shared database ' +
+        'and platform. Types of the records are fine.',
+      from: {
+        path: '^src/(activity|widgets)/[^/]+\\.ts$',
+        pathNot: ['\\.test\\.ts$', 'test_support\\.ts$'],
+      },
+      to: {
+        path: '^src/(model/(box|dictionary|history|database_helper)|util/(helper|media))\\.ts$',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
+      name: 'views-get-plain-records',
+      severity: 'error',
+      comment:
+        'A screen or card draws plain display records (deciphered text, paths, flags) that its ' +
+        'controller made; it never holds a stored record or deciphers one.',
+      from: { path: '^src/(activity|widgets|dialog)/[^/]+\\.tsx$', pathNot: '\\.test\\.tsx$' },
+      to: { path: '^src/(model/(box|dictionary|history|database_helper)|util/cypher)\\.ts$' },
+    },
+    {
+      name: 'study-core-is-pure',
+      severity: 'error',
+      comment:
+        'The study core takes plain records and the day and returns the records to write: no ' +
+        'clock, database, platform or screen, so its rules are read and tested in one place.',
+      from: { path: '^src/study/', pathNot: '\\.test\\.ts$' },
+      to: { pathNot: ['^src/study/', '^node_modules/date-fns/'] },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -1,4 +1,5 @@
-import { Box, type BoxName } from '../src/model/box';
+import { Box } from '../src/model/box';
+import type { BoxName } from '../src/study/ladder';
 import { Dictionary } from '../src/model/dictionary';
 import { Cypher } from '../src/util/cypher';
 import { Helper } from '../src/util/helper';

@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { DatabaseHelper } from '../src/model/database_helper';
 import { DICTIONARY_COLUMNS, Dictionary } from '../src/model/dictionary';
-import { Queue } from '../src/obj/queue';
+import { StudyState } from '../src/obj/study_state';
 import { BOX_ROWS, ITEMS, TODAY_COUNTER, boxRows, vocabulary } from './fixtures';
 import { installMemoryPlatform } from '../src/platform/testing';
 import { Helper } from '../src/util/helper';
@@ -71,11 +71,11 @@ function timeRawInsert(sqlite3: Sqlite, rows: readonly (string | number)[][]): n
   }
 }
 
-async function prepareQueues(preferences: SessionManager): Promise<void> {
-  await Queue.fillQueueStore(preferences);
-  await Queue.fillQueueBox1();
-  await Queue.fillQueueTesting(preferences.currentCounter, Helper.date2Long(preferences.today));
-  await Queue.fillQueueDisorder(Queue.disorderLevel());
+async function prepareQueues(study: StudyState, preferences: SessionManager): Promise<void> {
+  await study.fillQueueStore(preferences);
+  await study.fillQueueBox1();
+  await study.fillQueueTesting(preferences.currentCounter, Helper.date2Long(preferences.today));
+  await study.fillQueueDisorder(study.disorderLevel());
 }
 
 /** Measures and prints the two store figures. */
@@ -111,11 +111,12 @@ export async function benchStore(): Promise<StoreBench> {
     await Dictionary.Instance.saveBatch(items);
     for (const row of boxRows(items, Helper.date2Long(Helper.today()))) await row.save();
 
-    await prepareQueues(preferences);
+    const study = new StudyState();
+    await prepareQueues(study, preferences);
     const queueTimes: number[] = [];
     for (let run = 0; run < QUEUE_RUNS; run++) {
       const start = performance.now();
-      await prepareQueues(preferences);
+      await prepareQueues(study, preferences);
       queueTimes.push(performance.now() - start);
     }
     services.sql.forget('quillmoor.db');
@@ -127,7 +128,7 @@ export async function benchStore(): Promise<StoreBench> {
       rawInsertMs,
       saveBatchRatio: saveBatchMs / rawInsertMs,
       queuePreparationMs: median(queueTimes),
-      dueForReview: Queue.queueTesting.length,
+      dueForReview: study.queueTesting.length,
     };
   } finally {
     Log.sink = sink;

@@ -2,14 +2,14 @@
 // store in the browser's own database, each timed over several runs.
 import { format } from 'date-fns';
 import { installDevicePlatform } from '../../src/platform/select';
-import { platform } from '../../src/platform';
 import { DatabaseHelper } from '../../src/model/database_helper';
 import { Dictionary } from '../../src/model/dictionary';
 import { Statistic } from '../../src/obj/statistic';
-import { studyState } from '../../src/obj/study_state';
-import { _LessonListState } from '../../src/activity/lesson_list';
+import { LessonListController } from '../../src/activity/lesson_list';
 import { RecordingNavigator } from '../../src/navigation/recording_navigator';
 import { windowTimers } from '../../src/navigation/screen_controller';
+import { appDeps } from '../../src/navigation/app_deps';
+import { StudyState } from '../../src/obj/study_state';
 import { SessionManager } from '../../src/util/session_manager';
 import { Helper } from '../../src/util/helper';
 import { Log } from '../../src/util/log';
@@ -86,14 +86,8 @@ async function statistics(preferences: SessionManager): Promise<number> {
 
 /** From the lesson list's start to its lessons ready to draw. */
 async function lessonList(): Promise<{ ms: number; lessons: number }> {
-  const screen = new _LessonListState(
-    {
-      nav: new RecordingNavigator(),
-      timers: windowTimers(),
-      clock: () => Helper.currentMilisecond(),
-      services: platform(),
-      study: studyState(),
-    },
+  const screen = new LessonListController(
+    appDeps(new RecordingNavigator(), windowTimers(), new StudyState()),
     LESSON_LEVEL,
   );
   const start = performance.now();

@@ -3,9 +3,8 @@ import { save as floppyDisk } from 'ionicons/icons';
 import { useController } from '../navigation/use_controller';
 import type { ScreenArgs } from '../navigation/screen_args';
 import { AssetImage } from '../widgets/AssetImage';
-import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
-import { _AddNewWordState, type NewWord } from './add_new_word';
+import { AddNewWordController, type NewWord } from './add_new_word';
 import { SidePage } from './SidePage';
 import './AddNewWord.css';
 
@@ -20,11 +19,11 @@ const FIELDS: readonly { key: keyof NewWord; label: () => string; english: boole
 
 /** A word of the learner's own, with its meaning and an example, into the words to learn. */
 export default function AddNewWord(_props: ScreenArgs['AddNewWord']) {
-  const [screen, view] = useController((deps) => new _AddNewWordState(deps));
+  const [screen, view] = useController((deps) => new AddNewWordController(deps));
   const t = Lang.Instance;
   const asked = view.confirming;
   return (
-    <SidePage title={t.titleAddNewWord} className="add-word-page">
+    <SidePage onBack={() => screen.goBack()} title={t.titleAddNewWord} className="add-word-page">
       <div className="add-word-page__body">
         <AssetImage name="asset/logo.png" width={80} height={80} className="add-word-page__logo" />
         {FIELDS.map(({ key, label, english }) => (
@@ -72,11 +71,7 @@ export default function AddNewWord(_props: ScreenArgs['AddNewWord']) {
               <IonButton fill="clear" onClick={() => screen.cancel()}>
                 {t.button_cancel}
               </IonButton>
-              <IonButton
-                fill="clear"
-                disabled={view.saving}
-                onClick={() => void screen.save().catch((e: unknown) => Helper.handleException(e))}
-              >
+              <IonButton fill="clear" disabled={view.saving} onClick={() => void screen.save()}>
                 {t.button_save}
               </IonButton>
             </div>

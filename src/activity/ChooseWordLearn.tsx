@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useController } from '../navigation/use_controller';
 import type { NoArgs } from '../navigation/screen_args';
-import { ChooseWords } from './choose_words';
-import type { Box } from '../model/box';
+import { ChooseWordsController } from './choose_words';
+import type { WordCard } from '../model/word_card';
 import { CardChooseWord } from '../widgets/CardChooseWord';
 import HelpIKnewIt from '../dialog/HelpIKnewIt';
 import { SessionProgress } from '../widgets/SessionProgress';
@@ -10,7 +10,15 @@ import { Lang } from '../util/lang/Lang';
 import './ChooseWordLearn.css';
 
 /** One of the two cards of the flip; an empty area while it has no word. */
-function Slot({ box, open, state }: { box: Box | null; open: boolean; state: ChooseWords }) {
+function Slot({
+  box,
+  open,
+  state,
+}: {
+  box: WordCard | null;
+  open: boolean;
+  state: ChooseWordsController;
+}) {
   return (
     <div
       className={`choose-word__slot choose-word__slot--${open ? 'open' : 'folded'}`}
@@ -25,7 +33,7 @@ function Slot({ box, open, state }: { box: Box | null; open: boolean; state: Cho
 
 /** Choosing the next words to learn, one flip card at a time. */
 export default function ChooseWordLearn(_props: NoArgs) {
-  const [session, state] = useController((deps) => new ChooseWords(deps));
+  const [session, state] = useController((deps) => new ChooseWordsController(deps));
 
   const twoInFront = state.face === 2;
   return (

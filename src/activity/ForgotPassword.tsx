@@ -1,12 +1,14 @@
 import { useController } from '../navigation/use_controller';
 import type { ScreenArgs } from '../navigation/screen_args';
-import { AccountForm } from './account_forms';
+import { AccountFormController } from './account_forms';
 import { Lang } from '../util/lang/Lang';
 import { AccountField, AccountLink, AccountMainButton, AccountPage } from './AccountParts';
 
 /** Setting a new password with the code mailed to the account's address. */
 export default function ForgotPassword({ email }: ScreenArgs['ForgotPassword']) {
-  const [form, view] = useController((deps) => new AccountForm(deps, 'ForgotPassword', email));
+  const [form, view] = useController(
+    (deps) => new AccountFormController(deps, 'ForgotPassword', email),
+  );
   const t = Lang.Instance;
   return (
     <AccountPage centred>

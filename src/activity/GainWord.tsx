@@ -4,25 +4,27 @@ import type { ScreenArgs } from '../navigation/screen_args';
 import { AssetImage } from '../widgets/AssetImage';
 import { SwipeAway } from '../widgets/SwipeAway';
 import { WordPicture } from '../widgets/WordPicture';
-import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
-import { _GainWordState, starMark } from './gain_word';
+import { GainWordController } from './gain_word';
 import { SidePage } from './SidePage';
 import './GainWord.css';
 
 /** The words past BOX1 with their stars; swipe one away to learn it again. */
 export default function GainWord(_props: ScreenArgs['GainWord']) {
-  const [gained, view] = useController((deps) => new _GainWordState(deps));
+  const [gained, view] = useController((deps) => new GainWordController(deps));
   return (
-    <SidePage title={Lang.Instance.titleWordGain} loading={!view.loaded} className="gain-page">
+    <SidePage
+      onBack={() => gained.goBack()}
+      title={Lang.Instance.titleWordGain}
+      loading={!view.loaded}
+      className="gain-page"
+    >
       <div className="side-list">
-        {view.words.map((box, index) => (
+        {view.words.map((word, index) => (
           <SwipeAway
-            key={box.id}
+            key={word.id}
             className="gain-card__frame"
-            onDismiss={() =>
-              void gained.sendBack(box.id).catch((e: unknown) => Helper.handleException(e))
-            }
+            onDismiss={() => void gained.sendBack(word.id)}
           >
             <button
               type="button"
@@ -30,23 +32,23 @@ export default function GainWord(_props: ScreenArgs['GainWord']) {
               onClick={() => gained.onTap(index)}
             >
               <span className="gain-card__media">
-                <AssetImage name={starMark(box.box_name)} height={10} width={50} />
+                <AssetImage name={word.stars} height={10} width={50} />
                 <WordPicture
                   className="gain-card__picture"
-                  src={box.pathImg}
+                  src={word.picture}
                   alt=""
                   fallback={
                     // Without a picture, the word's first letter holds its place, so the
                     // cards keep one shape.
                     <span className="gain-card__picture gain-card__stand-in" aria-hidden="true">
-                      {box.nakedWord.slice(0, 1).toUpperCase()}
+                      {word.word.slice(0, 1).toUpperCase()}
                     </span>
                   }
                 />
               </span>
               <span className="gain-card__body">
-                <p className="side-card__title">{box.nakedWord}</p>
-                <p className="side-card__text">{box.nakedExplain}</p>
+                <p className="side-card__title">{word.word}</p>
+                <p className="side-card__text">{word.explain}</p>
               </span>
             </button>
           </SwipeAway>

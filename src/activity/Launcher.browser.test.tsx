@@ -7,12 +7,14 @@ import { MyRouter } from '../navigation/MyRouter';
 import { DatabaseHelper } from '../model/database_helper';
 import { Dictionary } from '../model/dictionary';
 import { item } from '../model/test_support';
-import { Queue } from '../obj/queue';
 import { installMemoryPlatform } from '../platform/testing';
 import { Ads } from '../util/ads';
 import { Log } from '../util/log';
 import { SessionManager } from '../util/session_manager';
-import { freshStudyState } from '../obj/study_state';
+import { StudyState } from '../obj/study_state';
+
+/** The day's state the screens are drawn with, new for every test. */
+let study = new StudyState();
 
 setupIonicReact({ mode: 'md' });
 
@@ -23,7 +25,7 @@ function freshDevice() {
   DatabaseHelper.reset();
   SessionManager.reset();
   Ads.reset();
-  freshStudyState();
+  study = new StudyState();
   return services;
 }
 
@@ -49,7 +51,7 @@ afterEach(() => {
 
 it('welcomes a fresh install, then says the vocabulary could not come, with "try again"', async () => {
   const { preferences } = freshDevice();
-  await render(<MyRouter />);
+  await render(<MyRouter study={study} />);
 
   await expect.poll(() => topPage()?.textContent ?? '').toContain(WELCOME_START);
   const text = topPage()?.querySelector('.step-message__text');
@@ -83,7 +85,7 @@ it('hands a returning learner over to the home page and its "Start" button after
   }
   await Dictionary.Instance.saveBatch([item(1, 'apple'), item(2, 'river')]);
   const started = performance.now();
-  await render(<MyRouter />);
+  await render(<MyRouter study={study} />);
 
   await expect
     .poll(() => topPage()?.querySelector('.home-page__start')?.textContent ?? null, {
@@ -91,6 +93,6 @@ it('hands a returning learner over to the home page and its "Start" button after
     })
     .toBe('Start');
   expect(performance.now() - started).toBeGreaterThanOrEqual(2000);
-  expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['apple', 'river']);
+  expect(study.queueStore.map((d) => d.nakedWord)).toEqual(['apple', 'river']);
   expect(topPage()?.querySelector('ion-title')?.textContent).toBe('Wordvane');
 });

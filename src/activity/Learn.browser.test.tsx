@@ -7,11 +7,13 @@ import type { Swiper } from 'swiper';
 import { MyRouter } from '../navigation/MyRouter';
 import type { IonNavigator } from '../navigation/ion_navigator';
 import { boxed } from '../model/test_support';
-import { Queue } from '../obj/queue';
 import { installMemoryPlatform } from '../platform/testing';
 import { Log } from '../util/log';
 import { SessionManager } from '../util/session_manager';
-import { freshStudyState } from '../obj/study_state';
+import { StudyState } from '../obj/study_state';
+
+/** The day's state the screens are drawn with, new for every test. */
+let study = new StudyState();
 
 setupIonicReact({ mode: 'md' });
 
@@ -22,7 +24,13 @@ const keep = (value: IonNavigator) => {
 };
 
 function App() {
-  return <MyRouter first={{ screen: 'Learn', args: { relearnToday: false } }} onNavigator={keep} />;
+  return (
+    <MyRouter
+      first={{ screen: 'Learn', args: { relearnToday: false } }}
+      onNavigator={keep}
+      study={study}
+    />
+  );
 }
 
 const cat = boxed('cat', {
@@ -56,7 +64,7 @@ function swiper(): Swiper {
 const done = () => page.getByRole('button', { name: 'Done' });
 
 beforeEach(async () => {
-  freshStudyState();
+  study = new StudyState();
   SessionManager.reset();
   navigator = undefined;
   Log.sink = () => undefined;
@@ -70,7 +78,7 @@ afterEach(() => {
 it('shows each word on a card and the done button only from the last card on', async () => {
   const services = installMemoryPlatform();
   services.preferences.values.set('first_learn', false);
-  Queue.queueBox1.push(cat, lookUp);
+  study.queueBox1.push(cat, lookUp);
   await render(<App />);
 
   // The word chosen last comes first.
@@ -111,7 +119,7 @@ it('shows each word on a card and the done button only from the last card on', a
 
 it('of a single word offers the done button at once, after the swipe help of the first time', async () => {
   const services = installMemoryPlatform();
-  Queue.queueBox1.push(cat);
+  study.queueBox1.push(cat);
   await render(<App />);
 
   const help = page.getByRole('button', { name: /Swipe left or right/ });

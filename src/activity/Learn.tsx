@@ -14,7 +14,7 @@ import 'swiper/css';
 import 'swiper/css/a11y';
 import { useController } from '../navigation/use_controller';
 import type { ScreenArgs } from '../navigation/screen_args';
-import { LearnSession } from './learn_session';
+import { LearnController } from './learn_session';
 import { CardLearn } from '../widgets/CardLearn';
 import { BannerArea } from '../widgets/BannerArea';
 import HelpLearn from '../dialog/HelpLearn';
@@ -24,7 +24,7 @@ import './Learn.css';
 
 /** The words of one learning session on swipeable cards, then on to the practice. */
 export default function Learn({ relearnToday }: ScreenArgs['Learn']) {
-  const [session, state] = useController((deps) => new LearnSession(deps, relearnToday));
+  const [session, state] = useController((deps) => new LearnController(deps, relearnToday));
 
   return (
     <IonPage className="learn-page">

@@ -1,18 +1,23 @@
 import { useController } from '../navigation/use_controller';
 import type { ScreenArgs } from '../navigation/screen_args';
 import { WordPicture } from '../widgets/WordPicture';
-import { Helper } from '../util/helper';
 import { Lang, fillIn } from '../util/lang/Lang';
-import { LessonStatus, _LessonListState } from './lesson_list';
+import { LessonListController } from './lesson_list';
+import { LessonStatus } from '../util/codes';
 import { SidePage } from './SidePage';
 import './LessonList.css';
 
 /** A level's lessons; a tap switches a lesson off, and on again. */
 export default function LessonList({ level }: ScreenArgs['LessonList']) {
-  const [lessons, view] = useController((deps) => new _LessonListState(deps, level));
+  const [lessons, view] = useController((deps) => new LessonListController(deps, level));
   const t = Lang.Instance;
   return (
-    <SidePage title={t.titleLesson} loading={!view.loaded} className="lesson-page">
+    <SidePage
+      onBack={() => lessons.goBack()}
+      title={t.titleLesson}
+      loading={!view.loaded}
+      className="lesson-page"
+    >
       <div className="side-list">
         {view.lessons.map((lesson, index) => {
           const off = lesson.status === LessonStatus.dontLearn;
@@ -22,9 +27,7 @@ export default function LessonList({ level }: ScreenArgs['LessonList']) {
               type="button"
               aria-pressed={off}
               className="side-card lesson-card"
-              onClick={() =>
-                void lessons.onTap(index).catch((e: unknown) => Helper.handleException(e))
-              }
+              onClick={() => void lessons.onTap(index)}
             >
               <span className="lesson-card__picture">
                 <WordPicture

@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { MyRouter } from '../navigation/MyRouter';
-import { AccountForm, type AccountProfile } from './account_forms';
+import { AccountFormController, type AccountProfile } from './account_forms';
 import type { Reply } from '../network/network_helper';
 import { installMemoryPlatform } from '../platform/testing';
 
@@ -37,13 +37,13 @@ function App() {
 let previousProfile: AccountProfile | undefined;
 
 afterEach(() => {
-  if (previousProfile) AccountForm.setProfile(previousProfile);
+  if (previousProfile) AccountFormController.setProfile(previousProfile);
 });
 
 it('shows the refusal of a sign-in typed into the real fields and keeps the input', async () => {
   const services = installMemoryPlatform();
   const profile = new RefusingProfile();
-  previousProfile = AccountForm.setProfile(profile);
+  previousProfile = AccountFormController.setProfile(profile);
   await render(<App />);
 
   const email = page.getByLabelText('Enter Email');

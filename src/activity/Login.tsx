@@ -1,12 +1,12 @@
 import { useController } from '../navigation/use_controller';
 import type { NoArgs } from '../navigation/screen_args';
-import { AccountForm } from './account_forms';
+import { AccountFormController } from './account_forms';
 import { Lang } from '../util/lang/Lang';
 import { AccountField, AccountLink, AccountMainButton, AccountPage } from './AccountParts';
 
 /** Signing in: opened when no account is stored and when the stored session has expired. */
 export default function Login(_props: NoArgs) {
-  const [form, view] = useController((deps) => new AccountForm(deps, 'Login'));
+  const [form, view] = useController((deps) => new AccountFormController(deps, 'Login'));
   const t = Lang.Instance;
   return (
     <AccountPage centred>

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useController } from '../navigation/use_controller';
 import type { ScreenArgs } from '../navigation/screen_args';
-import { StepMessage } from './step_messages';
+import { StepMessageController } from './step_messages';
 import { ButtonKind } from '../util/codes';
 import { Lang } from '../util/lang/Lang';
 import './Messenge.css';
@@ -11,7 +11,9 @@ export default function Messenge({
   text = '',
   kind = ButtonKind.backHome,
 }: ScreenArgs['Messenge']) {
-  const [message, view] = useController((deps) => new StepMessage(deps, 'Messenge', text, [kind]));
+  const [message, view] = useController(
+    (deps) => new StepMessageController(deps, 'Messenge', text, [kind]),
+  );
   return (
     <IonPage className="step-message">
       <IonHeader>

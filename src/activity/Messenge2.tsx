@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useController } from '../navigation/use_controller';
 import type { ScreenArgs } from '../navigation/screen_args';
-import { StepMessage } from './step_messages';
+import { StepMessageController } from './step_messages';
 import { ButtonKind } from '../util/codes';
 import { Lang } from '../util/lang/Lang';
 import './Messenge.css';
@@ -16,7 +16,7 @@ export default function Messenge2({
   right = ButtonKind.backHome,
 }: ScreenArgs['Messenge2']) {
   const [message, view] = useController(
-    (deps) => new StepMessage(deps, 'Messenge2', text, [left, right]),
+    (deps) => new StepMessageController(deps, 'Messenge2', text, [left, right]),
   );
   return (
     <IonPage className="step-message">

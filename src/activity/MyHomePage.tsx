@@ -14,7 +14,7 @@ import {
 import { useController } from '../navigation/use_controller';
 import type { NoArgs } from '../navigation/screen_args';
 import { MenuDrawer } from '../widgets/MenuDrawer';
-import { _HomePageState } from './home_page';
+import { HomePageController } from './home_page';
 import { Lang } from '../util/lang/Lang';
 import './MyHomePage.css';
 
@@ -23,7 +23,7 @@ const HomeCharts = lazy(() => import('../widgets/HomeCharts'));
 
 /** The learner's home: progress, the drawer, and "Start" for the day's flow. */
 export default function MyHomePage(_props: NoArgs) {
-  const [home, view] = useController((deps) => new _HomePageState(deps));
+  const [home, view] = useController((deps) => new HomePageController(deps));
   // Every home page on the stack has its own drawer, so each needs its own names.
   const id = useId().replace(/:/g, '');
   const menuId = `home-menu-${id}`;
@@ -36,8 +36,8 @@ export default function MyHomePage(_props: NoArgs) {
         contentId={contentId}
         email={view.email}
         home={{
-          change: (mode) => home.change(mode),
-          openScreen: (screen) => home.openScreen(screen),
+          drawerTap: (name, closeDrawer) => home.drawerTap(name, closeDrawer),
+          openWebsite: () => home.openWebsite(),
         }}
       />
       <div id={contentId} className="ion-page">

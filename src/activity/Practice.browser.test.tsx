@@ -4,16 +4,18 @@ import { render } from 'vitest-browser-react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
-import { NavigatorContext } from '../navigation/use_controller';
+import { NavigatorContext, StudyContext } from '../navigation/use_controller';
 import { RecordingNavigator } from '../navigation/recording_navigator';
 import Practice from './Practice';
 import { DatabaseHelper } from '../model/database_helper';
 import { boxed, item } from '../model/test_support';
-import { Queue } from '../obj/queue';
 import { installMemoryPlatform } from '../platform/testing';
 import { Log } from '../util/log';
 import { SessionManager } from '../util/session_manager';
-import { freshStudyState } from '../obj/study_state';
+import { StudyState } from '../obj/study_state';
+
+/** The day's state the screens are drawn with, new for every test. */
+let study = new StudyState();
 
 setupIonicReact({ mode: 'md' });
 
@@ -26,14 +28,14 @@ beforeEach(() => {
   DatabaseHelper.reset();
   SessionManager.reset();
   Log.sink = () => {};
-  freshStudyState();
+  study = new StudyState();
   // A learner's own word without explanation: no picture, no recording, and only the meaning,
   // typing and fill-in kinds, so the typing card comes second.
   const own = boxed('apple', { level: 0, meaning: 'quả táo', sentences: 'An apple a day.' });
   own.explain = '';
-  Queue.queueLearning.push(own);
+  study.queueLearning.push(own);
   for (let i = 0; i < 32; i++)
-    Queue.queueDisorder.push(item(100 + i, `w${i}`, { meaning: `m${i}` }));
+    study.queueDisorder.push(item(100 + i, `w${i}`, { meaning: `m${i}` }));
 });
 
 afterEach(() => {
@@ -81,9 +83,11 @@ function composing(input: HTMLInputElement, text: string): void {
 it('judges a typed answer only once the composition ends, and shows the accepted text in blue', async () => {
   await render(
     <IonApp>
-      <NavigatorContext.Provider value={stayPut}>
-        <Practice />
-      </NavigatorContext.Provider>
+      <StudyContext.Provider value={study}>
+        <NavigatorContext.Provider value={stayPut}>
+          <Practice />
+        </NavigatorContext.Provider>
+      </StudyContext.Provider>
     </IonApp>,
   );
   await page.getByRole('button', { name: 'quả táo' }).click();

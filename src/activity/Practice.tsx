@@ -13,8 +13,9 @@ import { arrowBack } from 'ionicons/icons';
 import { useController } from '../navigation/use_controller';
 import type { ScreenDeps } from '../navigation/screen_controller';
 import type { NoArgs } from '../navigation/screen_args';
-import type { AnswerCard, ExerciseSession, Focus, FocusHandle, SlotName } from './exercise_session';
-import { PracticeSession } from './practice_session';
+import type { ExerciseController } from './exercise_session';
+import type { AnswerCard, Focus, FocusHandle, SlotName } from './exercise_cards';
+import { PracticeController } from './practice_session';
 import { BannerArea } from '../widgets/BannerArea';
 import { CardPracticeChoose } from '../widgets/CardPracticeChoose';
 import { CardTyping } from '../widgets/CardTyping';
@@ -55,7 +56,7 @@ export function ExerciseScreen({
   create,
 }: {
   title: string;
-  create: (deps: ScreenDeps, focus: Focus) => ExerciseSession;
+  create: (deps: ScreenDeps, focus: Focus) => ExerciseController;
 }) {
   const [inputs] = useState(() => new Map<FocusHandle, HTMLInputElement>());
   const [session, view] = useController((deps) =>
@@ -122,7 +123,7 @@ export function ExerciseScreen({
   );
 }
 
-const practice = (deps: ScreenDeps, focus: Focus) => new PracticeSession(deps, focus);
+const practice = (deps: ScreenDeps, focus: Focus) => new PracticeController(deps, focus);
 
 /** Drills the words just learnt, kind after kind, until every one has a clean pass. */
 export default function Practice(_props: NoArgs) {

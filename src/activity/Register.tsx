@@ -1,12 +1,12 @@
 import { useController } from '../navigation/use_controller';
 import type { NoArgs } from '../navigation/screen_args';
-import { AccountForm } from './account_forms';
+import { AccountFormController } from './account_forms';
 import { Lang } from '../util/lang/Lang';
 import { AccountField, AccountLink, AccountMainButton, AccountPage } from './AccountParts';
 
 /** Creating an account. The form is taller than the others, so this screen scrolls. */
 export default function Register(_props: NoArgs) {
-  const [form, view] = useController((deps) => new AccountForm(deps, 'Register'));
+  const [form, view] = useController((deps) => new AccountFormController(deps, 'Register'));
   const t = Lang.Instance;
   return (
     <AccountPage centred={false}>

@@ -6,19 +6,22 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { NavigatorContext } from '../navigation/use_controller';
+import { NavigatorContext, StudyContext } from '../navigation/use_controller';
 import { RecordingNavigator } from '../navigation/recording_navigator';
 import Settings from './Settings';
 import { installMemoryPlatform } from '../platform/testing';
-import { Config } from '../obj/study_state';
+import { StudyState } from '../obj/study_state';
 import { SessionManager } from '../util/session_manager';
+
+/** The day's state the screen is drawn with, new for every test. */
+let study = new StudyState();
 
 setupIonicReact({ mode: 'md' });
 
 beforeEach(async () => {
   await page.viewport(390, 844);
   SessionManager.reset();
-  Config.WORDS_PER_SESSION = 6;
+  study = new StudyState();
 });
 
 it('saves a picked reminder time and a words-per-day choice, then goes home on "OK"', async () => {
@@ -26,9 +29,11 @@ it('saves a picked reminder time and a words-per-day choice, then goes home on "
   const nav = new RecordingNavigator();
   await render(
     <IonApp>
-      <NavigatorContext.Provider value={nav}>
-        <Settings />
-      </NavigatorContext.Provider>
+      <StudyContext.Provider value={study}>
+        <NavigatorContext.Provider value={nav}>
+          <Settings />
+        </NavigatorContext.Provider>
+      </StudyContext.Provider>
     </IonApp>,
   );
 
@@ -61,7 +66,7 @@ it('saves a picked reminder time and a words-per-day choice, then goes home on "
 
   await page.getByLabelText('Số từ muốn học mỗi ngày').selectOptions('24');
   await expect.poll(() => platform.preferences.values.get('word_per_day')).toBe(24);
-  expect(Config.WORDS_PER_SESSION).toBe(24);
+  expect(study.wordsPerSession).toBe(24);
   expect(platform.toast.shown).toEqual(['Save successful']);
 
   await page.getByRole('button', { name: 'OK' }).click();

@@ -13,13 +13,13 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { useController } from '../navigation/use_controller';
 import type { NoArgs } from '../navigation/screen_args';
-import { SettingsScreen, WORDS_PER_DAY_CHOICES, formatTime } from './settings_screen';
+import { SettingsController, WORDS_PER_DAY_CHOICES, formatTime } from './settings_screen';
 import { Lang } from '../util/lang/Lang';
 import './Settings.css';
 
 /** The reminder time and the number of new words per day. */
 export default function Settings(_props: NoArgs) {
-  const [screen, state] = useController((deps) => new SettingsScreen(deps));
+  const [screen, state] = useController((deps) => new SettingsController(deps));
   const t = Lang.Instance;
 
   const wordsPerDay = state.wordsPerDay;
@@ -32,7 +32,7 @@ export default function Settings(_props: NoArgs) {
       <IonHeader>
         <IonToolbar className="settings-page__toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label={t.button_back_arrow} onClick={() => screen.back()}>
+            <IonButton aria-label={t.button_back_arrow} onClick={() => screen.goBack()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

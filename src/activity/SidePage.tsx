@@ -11,8 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useNavigator } from '../navigation/use_controller';
-import { Helper } from '../util/helper';
+import { Lang } from '../util/lang/Lang';
 import './SidePage.css';
 
 export interface SidePageProps {
@@ -20,21 +19,20 @@ export interface SidePageProps {
   /** Until false, a centred spinner stands in for the body. */
   loading?: boolean;
   className?: string;
+  /** The back arrow: the screen's controller's `goBack`. */
+  onBack: () => void;
   children?: ReactNode;
 }
 
 /** The frame of the screens reached from the drawer: blue app bar with back, dark body. */
-export function SidePage({ title, loading = false, className, children }: SidePageProps) {
-  const nav = useNavigator();
+export function SidePage({ title, loading = false, className, onBack, children }: SidePageProps) {
+  const t = Lang.Instance;
   return (
     <IonPage className={`side-page ${className ?? ''}`}>
       <IonHeader>
         <IonToolbar className="side-page__toolbar">
           <IonButtons slot="start">
-            <IonButton
-              aria-label="Back"
-              onClick={() => void nav.pop().catch((e: unknown) => Helper.handleException(e))}
-            >
+            <IonButton aria-label={t.button_back_arrow} onClick={onBack}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -44,7 +42,7 @@ export function SidePage({ title, loading = false, className, children }: SidePa
       <IonContent className="side-page__content">
         {loading ? (
           <div className="side-page__waiting">
-            <IonSpinner name="crescent" aria-label="Please wait" />
+            <IonSpinner name="crescent" aria-label={t.msg_please_wait} />
           </div>
         ) : (
           children

@@ -2,14 +2,19 @@ import { useController } from '../navigation/use_controller';
 import type { ScreenArgs } from '../navigation/screen_args';
 import { AssetImage } from '../widgets/AssetImage';
 import { Lang } from '../util/lang/Lang';
-import { LEVEL_MARK, _StoreState } from './store_screen';
+import { LEVEL_MARK, StoreController } from './store_screen';
 import { SidePage } from './SidePage';
 
 /** The six levels with how far each has been dealt with. */
 export default function Store(_props: ScreenArgs['Store']) {
-  const [store, view] = useController((deps) => new _StoreState(deps));
+  const [store, view] = useController((deps) => new StoreController(deps));
   return (
-    <SidePage title={Lang.Instance.titleLevel} loading={!view.loaded} className="store-page">
+    <SidePage
+      onBack={() => store.goBack()}
+      title={Lang.Instance.titleLevel}
+      loading={!view.loaded}
+      className="store-page"
+    >
       <div className="side-list">
         {view.levels.map((level, index) => (
           <button

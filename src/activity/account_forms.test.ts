@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { AccountForm } from './account_forms';
+import { AccountFormController } from './account_forms';
 import { Lang } from '../util/lang/Lang';
 import { testDeps } from '../navigation/test_support';
 import type { Reply } from '../network/network_helper';
@@ -62,7 +62,7 @@ function stored(): Map<string, PrefValue> {
 /** A form whose screen records where it went and how its indicator changed. */
 function openForm() {
   const deps = testDeps();
-  const form = new AccountForm(deps, 'Login');
+  const form = new AccountFormController(deps, 'Login');
   const indicator: boolean[] = [];
   form.subscribe(() => {
     const { pending } = form.snapshot();
@@ -91,7 +91,7 @@ interface Input {
   code?: string;
 }
 
-function press(form: AccountForm, operation: Operation, input: Input): Promise<void> {
+function press(form: AccountFormController, operation: Operation, input: Input): Promise<void> {
   const { email, password, phone = '0912345678', code = '482913' } = input;
   if (operation === 'login') return form.login({ email, password });
   if (operation === 'register') return form.register({ email, phone, password });
@@ -315,6 +315,6 @@ describe('"Forgot password?" on the Login screen', () => {
 
 it('opening the Register screen clears the fresh-install mark', async () => {
   stored().set('just_install', true);
-  await new AccountForm(testDeps(), 'Register').start();
+  await new AccountFormController(testDeps(), 'Register').start();
   expect(stored().get('just_install')).toBe(false);
 });

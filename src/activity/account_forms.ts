@@ -1,6 +1,6 @@
 import type { Reply } from '../network/network_helper';
 import { Profile } from '../network/profile';
-import { Helper } from '../util/helper';
+import { isEmail, validatePassword } from '../util/checks';
 import { Lang } from '../util/lang/Lang';
 import { Settings } from '../util/config';
 import type { RouteName } from '../navigation/screen_args';
@@ -35,11 +35,11 @@ export interface NewPasswordFields {
 }
 
 function emailProblem(email: string): string | null {
-  return Helper.isEmail(email) ? null : Lang.Instance.register_invalid_email;
+  return isEmail(email) ? null : Lang.Instance.register_invalid_email;
 }
 
 function passwordProblem(password: string): string | null {
-  const check = Helper.validatePassword(password);
+  const check = validatePassword(password);
   return check.status ? null : check.msg;
 }
 
@@ -87,13 +87,13 @@ function refusalText(reply: Reply): string {
  * The logic of the three account screens. Nothing here throws: every failure ends in a toast or
  * in the exception log, and the learner stays on the form with the input as typed.
  */
-export class AccountForm extends ScreenController<AccountFormView> {
+export class AccountFormController extends ScreenController<AccountFormView> {
   private static profile: AccountProfile = Profile;
 
   /** Replaces the account messages (tests); returns the previous ones. */
   static setProfile(profile: AccountProfile): AccountProfile {
-    const previous = AccountForm.profile;
-    AccountForm.profile = profile;
+    const previous = AccountFormController.profile;
+    AccountFormController.profile = profile;
     return previous;
   }
 
@@ -136,14 +136,12 @@ export class AccountForm extends ScreenController<AccountFormView> {
 
   /** A link to another account screen. */
   openRoute(route: RouteName): void {
-    this.nav.pushNamed(route).catch((e: unknown) => Helper.handleException(e));
+    void this.guard(this.nav.pushNamed(route));
   }
 
   /** The privacy page in the browser; a link the platform cannot open is only logged. */
   openPrivacyPolicy(): void {
-    Helper.openLink(`${Settings.websiteUrl}/privacy`).catch((e: unknown) =>
-      Helper.handleException(e),
-    );
+    void this.guard(this.links.open(`${Settings.websiteUrl}/privacy`));
   }
 
   login(fields: LoginFields): Promise<void> {
@@ -174,24 +172,24 @@ export class AccountForm extends ScreenController<AccountFormView> {
   async forgotPassword(email: string): Promise<void> {
     try {
       if (email === '') {
-        Helper.showToast(Lang.Instance.forgotpassword_email_blank);
+        this.toast(Lang.Instance.forgotpassword_email_blank);
         return;
       }
       const problem = emailProblem(email);
       if (problem !== null) {
-        Helper.showToast(problem);
+        this.toast(problem);
         return;
       }
-      const reply = await AccountForm.profile.ForgotPassword(email);
+      const reply = await AccountFormController.profile.ForgotPassword(email);
       if (reply['status'] !== 'OK') {
-        Helper.showToast(refusalText(reply));
+        this.toast(refusalText(reply));
         return;
       }
-      Helper.showToast(Lang.Instance.forgotpassword_check_email);
+      this.toast(Lang.Instance.forgotpassword_check_email);
       // The password-reset screen, with the address as typed (the Login screen's way on).
       if (this.screen === 'Login') await this.nav.push('ForgotPassword', { email });
     } catch (e) {
-      Helper.handleException(e);
+      this.failed(e);
     }
   }
 
@@ -204,15 +202,15 @@ export class AccountForm extends ScreenController<AccountFormView> {
     try {
       const text = problem();
       if (text !== null) {
-        Helper.showToast(text);
+        this.toast(text);
         return;
       }
       this.setPending(true);
-      const reply = await send(AccountForm.profile);
+      const reply = await send(AccountFormController.profile);
       if (reply['status'] === 'OK') await this.signIn(email, reply);
-      else Helper.showToast(refusalText(reply));
+      else this.toast(refusalText(reply));
     } catch (e) {
-      Helper.handleException(e);
+      this.failed(e);
     } finally {
       this.setPending(false);
     }
@@ -223,8 +221,8 @@ export class AccountForm extends ScreenController<AccountFormView> {
     if (typeof session !== 'string' || session === '') {
       // Storing nothing keeps the account that worked before; a blank token would only send the
       // learner back here with a session-timeout toast.
-      Helper.handleException(new Error('an OK account reply without a session'));
-      Helper.showToast(Lang.Instance.check_network_connection);
+      this.failed(new Error('an OK account reply without a session'));
+      this.toast(Lang.Instance.check_network_connection);
       return;
     }
     const sessionManager = await this.study.preferences;

@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import type { MemoryToasts } from '../platform/device';
 import { Cypher } from '../util/cypher';
 import { Helper } from '../util/helper';
-import { _AddNewWordState, missingText } from './add_new_word';
+import { AddNewWordController, missingText } from './add_new_word';
 
 const store = memoryStorePerTest();
 const study = studyStatePerTest();
@@ -22,10 +22,10 @@ async function rows(): Promise<Box[]> {
   return (await db.query('SELECT * FROM box ORDER BY id')).map((row) => Box.fromMap(row));
 }
 
-async function opened(): Promise<_AddNewWordState> {
+async function opened(): Promise<AddNewWordController> {
   store.preferences.values.set('session_counter', 4);
   store.preferences.values.set('last_day', TODAY);
-  const screen = new _AddNewWordState(testDeps());
+  const screen = new AddNewWordController(testDeps());
   await screen.start();
   return screen;
 }

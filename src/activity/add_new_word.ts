@@ -1,9 +1,7 @@
-import { Box } from '../model/box';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
 import { Cypher } from '../util/cypher';
-import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
-import { Level } from '../util/codes';
+import { ownWord } from '../study/moves';
 
 /** The three texts of a new word, as typed or trimmed. */
 export interface NewWord {
@@ -25,33 +23,6 @@ export function trimmed(input: NewWord): NewWord {
   return { word: input.word.trim(), meaning: input.meaning.trim(), example: input.example.trim() };
 }
 
-/** Where the day stands, for the new row's stamps. */
-export interface StudyDay {
-  readonly today: string;
-  readonly currentCounter: number;
-}
-
-/** A learner's own word: in BOX1 from today, by hand, with no dictionary row and no level. */
-export function newWordBox(input: NewWord, day: StudyDay): Box {
-  return new Box({
-    id: 0,
-    box_name: 'BOX1',
-    session: day.today,
-    counter: day.currentCounter,
-    time: Helper.date2Long(day.today),
-    id_word: 0,
-    word: Cypher.encrypt(input.word),
-    ipa: '',
-    explain: '',
-    sentences: input.example,
-    meaning: input.meaning,
-    type: '',
-    level: Level.ownWord,
-    lesson: 0,
-    manual: 1,
-  });
-}
-
 export interface AddNewWordView extends NewWord {
   /** The trimmed texts the confirmation asks about, while it is open. */
   readonly confirming: NewWord | null;
@@ -61,7 +32,7 @@ export interface AddNewWordView extends NewWord {
 const EMPTY: NewWord = { word: '', meaning: '', example: '' };
 
 /** Adding a word of one's own; the screen stays open for the next. */
-export class _AddNewWordState extends ScreenController<AddNewWordView> {
+export class AddNewWordController extends ScreenController<AddNewWordView> {
   constructor(deps: ScreenDeps) {
     super(deps, { ...EMPTY, confirming: null, saving: false });
   }
@@ -78,7 +49,7 @@ export class _AddNewWordState extends ScreenController<AddNewWordView> {
     const input = trimmed(this.snapshot());
     const missing = missingText(input);
     if (missing) {
-      Helper.showToast(missing);
+      this.toast(missing);
       return;
     }
     this._onSubmit(input);
@@ -96,25 +67,29 @@ export class _AddNewWordState extends ScreenController<AddNewWordView> {
    * "Save": the row is stored first, then the word is the next to be learnt and the inputs empty.
    * A failed save says so and keeps the texts, so nothing typed is lost.
    */
-  async save(): Promise<void> {
+  save(): Promise<void> {
+    return this.guard(this.saving());
+  }
+
+  private async saving(): Promise<void> {
     const input = this.snapshot().confirming;
     if (!input || this.snapshot().saving) return;
     this.set({ saving: true });
-    const preferences = await this.study.preferences;
-    const box = newWordBox(input, preferences);
+    const day = await this.day();
+    const box = this.store.wordOf(ownWord({ ...input, word: Cypher.encrypt(input.word) }, day));
     try {
-      await box.save();
+      await this.store.addWord(box);
     } catch (e) {
-      Helper.handleException(e);
-      Helper.showToast(Lang.Instance.msg_wrong);
+      this.failed(e);
+      this.toast(Lang.Instance.msg_wrong);
       this.set({ confirming: null, saving: false });
       return;
     }
-    // The learning takes the words at the end of BOX1's queue first; the learner's own word
-    // goes there. At the front, the words chosen after it would always be taken before it,
-    // and it would never be learnt.
+    // Appended, so the queue keeps the learner's words in the order they were added: the
+    // learning takes them first, in that order. At the front, the words chosen after it would
+    // always be taken before it, and it would never be learnt.
     this.study.queueBox1.push(box);
-    Helper.showToast(Lang.Instance.msg_save_success);
+    this.toast(Lang.Instance.msg_save_success);
     this.set({ ...EMPTY, confirming: null, saving: false });
   }
 }

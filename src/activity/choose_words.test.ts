@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Box } from '../model/box';
 import { Dictionary } from '../model/dictionary';
 import { item, memoryStorePerTest } from '../model/test_support';
-import { Queue } from '../obj/queue';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { ButtonKind } from '../util/codes';
-import { ChooseWords } from './choose_words';
+import type { WordCard } from '../model/word_card';
+import { ChooseWordsController } from './choose_words';
 import type { RecordingNavigator } from '../navigation/recording_navigator';
-import { studyStatePerTest, testDeps } from '../navigation/test_support';
+import { studyStatePerTest, testDeps, testStudy } from '../navigation/test_support';
 
 const store = memoryStorePerTest();
 
@@ -35,18 +35,18 @@ async function course(...words: string[]): Promise<void> {
   await Dictionary.Instance.saveBatch(words.map((word, i) => item(i + 1, word)));
 }
 
-async function opened(): Promise<{ screen: ChooseWords; nav: RecordingNavigator }> {
+async function opened(): Promise<{ screen: ChooseWordsController; nav: RecordingNavigator }> {
   const deps = testDeps();
   const { nav } = deps;
-  const screen = new ChooseWords(deps);
+  const screen = new ChooseWordsController(deps);
   await screen.start();
   return { screen, nav };
 }
 
-function onCard(screen: ChooseWords): Box {
-  const box = screen.currentBox;
-  if (!box) throw new Error('no word on the card');
-  return box;
+function onCard(screen: ChooseWordsController): WordCard {
+  const card = screen.currentCard;
+  if (!card) throw new Error('no word on the card');
+  return card;
 }
 
 async function boxRows(): Promise<Box[]> {
@@ -77,9 +77,9 @@ describe('choosing a word', () => {
       manual: 0,
     });
     expect(row?.nakedWord).toBe('apple');
-    expect(Queue.queueBox1.map((b) => b.nakedWord)).toEqual(['apple']);
+    expect(testStudy().queueBox1.map((b) => b.nakedWord)).toEqual(['apple']);
     await vi.waitFor(async () => expect(await shownWords()).toEqual(['apple']));
-    expect(screen.snapshot()).toMatchObject({ face: 2, cardTwo: { id_word: 2 } });
+    expect(screen.snapshot()).toMatchObject({ face: 2, cardTwo: { nakedWord: 'banana' } });
   });
 
   it('"Skip, I knew this" files it straight in HARVEST under yesterday, counted today', async () => {
@@ -96,7 +96,7 @@ describe('choosing a word', () => {
       time: Helper.date2Long(TODAY),
     });
     expect(store.logs).toContain(`box.session=${YESTERDAY}`);
-    expect(Queue.queueBox1).toEqual([]);
+    expect(testStudy().queueBox1).toEqual([]);
     expect(screen.chosen).toBe(0);
     await vi.waitFor(async () => expect(await shownWords()).toEqual(['apple']));
   });
@@ -142,7 +142,7 @@ describe('the end of choosing', () => {
       },
     ]);
     // The word drawn for the next card is out of the offer but still unshown.
-    expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['i', 'j']);
+    expect(testStudy().queueStore.map((d) => d.nakedWord)).toEqual(['i', 'j']);
     await vi.waitFor(async () =>
       expect(await shownWords()).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']),
     );
@@ -194,7 +194,7 @@ describe('the end of choosing', () => {
 
   it('does not navigate once the screen has gone away', async () => {
     const deps = testDeps();
-    const screen = new ChooseWords(deps);
+    const screen = new ChooseWordsController(deps);
     const opening = screen.start();
     screen.close();
     await opening;
@@ -215,12 +215,12 @@ describe('the offer', () => {
 
   it('takes words from the front of a store that is already filled, without querying', async () => {
     await course('a', 'b');
-    Queue.queueStore.push(item(50, 'first'), item(51, 'second'));
+    testStudy().queueStore.push(item(50, 'first'), item(51, 'second'));
 
     const { screen } = await opened();
 
     expect(onCard(screen).nakedWord).toBe('first');
-    expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['second']);
+    expect(testStudy().queueStore.map((d) => d.nakedWord)).toEqual(['second']);
     expect(store.logs.some((l) => l.startsWith('queueStore size'))).toBe(false);
   });
 
@@ -229,7 +229,7 @@ describe('the offer', () => {
     const { screen } = await opened();
     await screen.start();
     expect(onCard(screen).nakedWord).toBe('a');
-    expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['b', 'c']);
+    expect(testStudy().queueStore.map((d) => d.nakedWord)).toEqual(['b', 'c']);
   });
 });
 
@@ -245,7 +245,7 @@ describe('taps', () => {
     await Promise.all([taken, again, skipped]);
 
     expect((await boxRows()).map((r) => [r.nakedWord, r.box_name])).toEqual([['a', 'BOX1']]);
-    expect(Queue.queueBox1).toHaveLength(1);
+    expect(testStudy().queueBox1).toHaveLength(1);
     expect(screen.chosen).toBe(1);
     expect(onCard(screen).nakedWord).toBe('b');
   });
@@ -273,7 +273,7 @@ describe('taps', () => {
     await screen.add2Learn(first);
 
     expect(nav.moves).toEqual([]);
-    expect(Queue.queueBox1).toHaveLength(1);
+    expect(testStudy().queueBox1).toHaveLength(1);
     expect(store.logs.find((l) => l.startsWith('[ERROR] '))).toMatch(/no such table/);
   });
 });

@@ -1,43 +1,23 @@
-import { Box } from '../model/box';
+import type { Box } from '../model/box';
 import type { Dictionary } from '../model/dictionary';
+import { wordCard, type WordCard } from '../model/word_card';
 import { ButtonKind } from '../util/codes';
-import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
 import type { SessionManager } from '../util/session_manager';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
+import { chosen, skipped } from '../study/moves';
+import { studyDayAt } from '../study/day';
 
 /** What the screen draws. A new object on every change, so it can be compared by identity. */
-export interface ChooseWordsState {
+export interface ChooseWordsView {
   /** 0 until the first word is ready, then which of the two cards is in front. */
   readonly face: 0 | 1 | 2;
-  readonly cardOne: Box | null;
-  readonly cardTwo: Box | null;
+  readonly cardOne: WordCard | null;
+  readonly cardTwo: WordCard | null;
   readonly help: boolean;
   /** Words chosen so far on this screen. */
   readonly chosen: number;
-}
-
-/** The box row a word becomes when it is chosen: BOX1, stamped with today. */
-function boxOf(item: Dictionary, preferences: SessionManager): Box {
-  const today = Helper.today();
-  return new Box({
-    id: 0,
-    box_name: 'BOX1',
-    session: today,
-    counter: preferences.currentCounter,
-    time: Helper.date2Long(today),
-    id_word: item.id,
-    word: item.word,
-    ipa: item.ipa,
-    explain: item.explain,
-    sentences: item.sentences,
-    meaning: item.meaning,
-    type: item.type,
-    level: item.level,
-    lesson: item.lesson,
-    manual: 0,
-  });
 }
 
 /**
@@ -45,10 +25,12 @@ function boxOf(item: Dictionary, preferences: SessionManager): Box {
  * the next card is drawn every further tap is ignored, or the same word would be recorded twice
  * (two rows, two entries in `queueBox1`).
  */
-export class ChooseWords extends ScreenController<ChooseWordsState> {
+export class ChooseWordsController extends ScreenController<ChooseWordsView> {
   private preferences: SessionManager | undefined;
   private item: Dictionary | undefined;
   private box: Box | undefined;
+  /** The word on offer as its card shows it; a tap names the card it came from. */
+  private card: WordCard | undefined;
   /** Words added with "WANT TO LEARN" since the screen opened; skips do not count. */
   chosen = 0;
   private busy = true;
@@ -58,9 +40,9 @@ export class ChooseWords extends ScreenController<ChooseWordsState> {
     super(deps, { face: 0, cardOne: null, cardTwo: null, help: false, chosen: 0 });
   }
 
-  /** The box on the card in front, the only one whose buttons count. */
-  get currentBox(): Box | undefined {
-    return this.box;
+  /** The card in front, the only one whose buttons count. */
+  get currentCard(): WordCard | undefined {
+    return this.card;
   }
 
   /** A remount neither loads another word nor shows the help twice. */
@@ -77,7 +59,7 @@ export class ChooseWords extends ScreenController<ChooseWordsState> {
       return;
     }
     this.busy = false;
-    this.set({ face: 1, cardOne: this.box ?? null });
+    this.set({ face: 1, cardOne: this.card ?? null });
   }
 
   closeHelp(): void {
@@ -95,21 +77,28 @@ export class ChooseWords extends ScreenController<ChooseWordsState> {
     const next = queueStore.shift();
     if (!next) return false;
     this.item = next;
-    this.box = boxOf(next, preferences);
+    this.box = this.store.wordOf(chosen(next, studyDayAt(this.clock(), preferences)));
+    this.card = wordCard(this.box);
     return true;
   }
 
-  /** Claims the tap, or says it must be ignored. */
-  private take(box: Box): boolean {
-    if (this.busy || this.ended || box !== this.box) return false;
+  /** Claims the tap on `card`: the word on offer, or none when the tap must be ignored. */
+  private take(card: WordCard): Box | undefined {
+    const { box } = this;
+    if (this.busy || this.ended || card !== this.card || !box) return undefined;
     this.busy = true;
-    return true;
+    return box;
   }
 
   /** "WANT TO LEARN". */
-  async add2Learn(box: Box): Promise<void> {
-    if (!this.take(box)) return;
-    void box.save().catch((e: unknown) => Helper.handleException(e));
+  add2Learn(card: WordCard): Promise<void> {
+    return this.guard(this.adding(card));
+  }
+
+  private async adding(card: WordCard): Promise<void> {
+    const box = this.take(card);
+    if (!box) return;
+    this.decide(box);
     this.study.queueBox1.push(box);
     this.chosen += 1;
     this.set({ chosen: this.chosen });
@@ -117,13 +106,29 @@ export class ChooseWords extends ScreenController<ChooseWordsState> {
   }
 
   /** "Skip, I knew this": mastered at once, dated yesterday so it never counts among today's. */
-  async skip(box: Box): Promise<void> {
-    if (!this.take(box)) return;
-    box.box_name = 'HARVEST';
-    box.session = Helper.lastday();
+  skip(card: WordCard): Promise<void> {
+    return this.guard(this.skipping(card));
+  }
+
+  private async skipping(card: WordCard): Promise<void> {
+    const { preferences } = this;
+    const box = preferences && this.take(card);
+    if (!preferences || !box) return;
+    Object.assign(box, skipped(studyDayAt(this.clock(), preferences)));
     Log.Info(`box.session=${box.session}`);
-    void box.save().catch((e: unknown) => Helper.handleException(e));
+    this.decide(box);
     await this.flip();
+  }
+
+  /**
+   * The word's new row and its item marked as shown, in one transaction and not waited for: a
+   * failed write is not reported, the word is gone from the offer either way.
+   */
+  private decide(box: Box): void {
+    const { item } = this;
+    if (!item) return;
+    item.learned = 1;
+    void this.guard(this.store.decide(item, box));
   }
 
   /**
@@ -135,13 +140,11 @@ export class ChooseWords extends ScreenController<ChooseWordsState> {
     const { item, preferences } = this;
     // A tap is only taken once a word is on the card, and that needs both.
     if (!item || !preferences) return;
-    item.learned = 1;
-    item.update();
     let loaded: boolean;
     try {
       loaded = await this.dictionary2Box(preferences);
     } catch (e) {
-      Helper.handleException(e);
+      this.failed(e);
       return;
     }
     // Enough words chosen wins over nothing left: the learner goes on to learn them.
@@ -151,7 +154,7 @@ export class ChooseWords extends ScreenController<ChooseWordsState> {
       return;
     }
     this.busy = false;
-    const box = this.box ?? null;
+    const box = this.card ?? null;
     // The rebuilt card is always the one that unfolds: the view turns whichever card is in
     // front into the one behind.
     if (this.snapshot().face === 1) this.set({ face: 2, cardTwo: box });
@@ -172,11 +175,9 @@ export class ChooseWords extends ScreenController<ChooseWordsState> {
     return true;
   }
 
-  private end(text: string, kind: number): void {
+  private end(text: string, kind: ButtonKind): void {
     this.ended = true;
     if (this.closed) return;
-    this.nav
-      .popThenPush('Messenge', { text, kind })
-      .catch((e: unknown) => Helper.handleException(e));
+    void this.guard(this.nav.popThenPush('Messenge', { text, kind }));
   }
 }

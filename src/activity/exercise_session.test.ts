@@ -1,16 +1,17 @@
+import { testStudy } from '../navigation/test_support';
 import { describe, expect, it } from 'vitest';
-import { Queue } from '../obj/queue';
 import type { ScreenDeps } from '../navigation/screen_controller';
-import type { ExerciseSession, Focus } from './exercise_session';
-import { PracticeSession } from './practice_session';
+import type { ExerciseController } from './exercise_session';
+import type { Focus } from './exercise_cards';
+import { PracticeController } from './practice_session';
 import { distractors, harness, savedWord, sessionsPerTest } from './session_test_support';
-import { TestSession } from './test_session';
+import { TestController } from './test_session';
 
 sessionsPerTest();
 
-type Make = (deps: ScreenDeps, focus: Focus) => ExerciseSession;
-const practice: Make = (deps, focus) => new PracticeSession(deps, focus);
-const test: Make = (deps, focus) => new TestSession(deps, focus);
+type Make = (deps: ScreenDeps, focus: Focus) => ExerciseController;
+const practice: Make = (deps, focus) => new PracticeController(deps, focus);
+const test: Make = (deps, focus) => new TestController(deps, focus);
 
 describe("with nothing to ask, the launcher takes the screen's place", () => {
   it.each<[string, Make, 'queueLearning' | 'queueTesting', number, number]>([
@@ -20,7 +21,7 @@ describe("with nothing to ask, the launcher takes the screen's place", () => {
     ['a test with fewer than 32 distractors', test, 'queueTesting', 2, 31],
   ])('%s', async (_, make, queue, words, pool) => {
     for (const word of ['apple', 'river'].slice(0, words)) {
-      Queue[queue].push(await savedWord(word, { box_name: 'BOX2' }));
+      testStudy()[queue].push(await savedWord(word, { box_name: 'BOX2' }));
     }
     distractors(pool);
 

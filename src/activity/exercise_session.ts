@@ -1,16 +1,29 @@
 import type { Box } from '../model/box';
-import { Dictionary } from '../model/dictionary';
-import { History } from '../model/history';
+import type { Dictionary } from '../model/dictionary';
+import { wordCard, type WordCard } from '../model/word_card';
 import type { EventListenTyping } from '../obj/events';
 import { ButtonKind, SlotFlag, TaskKind } from '../util/codes';
-import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
-import { Media } from '../util/media';
 import { Random } from '../util/random';
+import { getWordFromSentence, stringCompare } from '../util/word_matching';
 import type { SessionManager } from '../util/session_manager';
-import type { Navigator } from '../navigation/navigator';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
+import {
+  captionOf,
+  cardTypeOf,
+  isChoice,
+  passProgress,
+  type AnswerCard,
+  type CardCommon,
+  type ExerciseView,
+  type Focus,
+  type ListenCard,
+  type Slot,
+  type SlotName,
+  type TypingCard,
+} from './exercise_cards';
+import { studyDayAt, type StudyDay } from '../study/day';
 
 /** Below this many wrong-answer words the options would repeat too often to be worth asking. */
 export const MIN_DISTRACTORS = 32;
@@ -19,101 +32,10 @@ export const PAUSE_AFTER_UNKNOWN_MS = 1500;
 /** After the 250 ms flip, so the field that takes the focus is already whole. */
 export const FOCUS_DELAY_MS = 300;
 
-export type CardType = 'choose' | 'typing' | 'listen';
-export type SlotName = 'front' | 'back';
-export type FocusHandle = `${SlotName}-${Exclude<CardType, 'choose'>}`;
-
-/** The two kinds that offer three options to choose from. */
-export function isChoice(kind: TaskKind): boolean {
-  return kind === TaskKind.chooseMeaning || kind === TaskKind.chooseExplanation;
-}
-
-export function cardTypeOf(kind: TaskKind): CardType | null {
-  if (isChoice(kind)) return 'choose';
-  if (kind === TaskKind.typeForMeaning || kind === TaskKind.fillSentence) return 'typing';
-  return kind === TaskKind.typeHeard ? 'listen' : null;
-}
-
-function captionOf(kind: TaskKind): string {
-  const t = Lang.Instance;
-  switch (kind) {
-    case TaskKind.chooseMeaning:
-      return t.hint_choose_word_by_meaning;
-    case TaskKind.chooseExplanation:
-      return t.hint_choose_word_by_explain;
-    case TaskKind.typeForMeaning:
-      return t.hint_typing_word_by_meaning;
-    case TaskKind.fillSentence:
-      return t.hint_typing_word_by_sentence;
-    default:
-      return t.hint_typing_word_by_listening;
-  }
-}
-
-interface CardCommon {
-  /** Every card object gets a new one; a card with a new serial starts its input line over. */
-  readonly serial: number;
-  readonly box: Box;
-  readonly listener: EventListenTyping;
-  readonly caption: string;
-}
-
-export interface ChooseCard extends CardCommon {
-  readonly type: 'choose';
-  readonly options: readonly string[];
-  readonly correct: string;
-  readonly marks: readonly string[];
-}
-
-interface LineCard extends CardCommon {
-  readonly answer: string;
-  readonly revealed: string;
-  readonly typedRight: boolean;
-  readonly focusNode: FocusHandle;
-  readonly initialText: string;
-}
-
-export interface TypingCard extends LineCard {
-  readonly type: 'typing';
-  readonly prompt: string;
-}
-
-export interface ListenCard extends LineCard {
-  readonly type: 'listen';
-}
-
-export type AnswerCard = ChooseCard | TypingCard | ListenCard;
-
-/** A card slot keeps the last card of each type it was given. */
-export interface Slot {
-  readonly choose?: ChooseCard;
-  readonly typing?: TypingCard;
-  readonly listen?: ListenCard;
-}
-
-/** What the screen draws; a new object on every change. */
-export interface SessionView {
-  readonly taskKind: TaskKind;
-  /** The type of card both slots show now; none once the pass is over. */
-  readonly cardType: CardType | null;
-  readonly front: Slot;
-  readonly back: Slot;
-  /** Which slot holds the card being asked: the front one, the back one, or none yet. */
-  readonly slotToggle: SlotFlag;
-  /** Where the flip is heading: 0 shows the front slot whole, 1 the back one. */
-  readonly flip: 0 | 1;
-  /** How far through this pass's tasks, 0 to 1. */
-  readonly progress: number;
-}
-
-/** The card the learner is answering, if any. */
-export function shownCard(view: SessionView): AnswerCard | undefined {
-  if (view.cardType === null || view.slotToggle === SlotFlag.none) return undefined;
-  return (view.slotToggle === SlotFlag.front ? view.front : view.back)[view.cardType];
-}
-
-/** Moves the input focus to the line behind the handle, if it is on screen. */
-export type Focus = (handle: FocusHandle) => void;
+/** What a wrong answer is drawn from: an item's meaning and short explanation. */
+type Distractor = Pick<Dictionary, 'meaning' | 'explainShort'>;
+/** Stands in where the pool runs short; the pool is checked long before it can. */
+const NO_DISTRACTOR: Distractor = { meaning: '', explainShort: '' };
 
 function shuffleInPlace<T>(list: T[]): void {
   const shuffled = Random.shuffle(list);
@@ -124,51 +46,37 @@ function three(text: string): [string, string, string] {
   return [text, text, text];
 }
 
-/** The share of a pass done: kinds asked over all words, each kind one equal part. */
-export function passProgress(
-  kindIndex: number,
-  kinds: number,
-  position: number,
-  words: number,
-): number {
-  if (kinds <= 0 || words <= 0) return 0;
-  return (kindIndex + Math.min(position, words) / words) / kinds;
-}
-
-/** Everything a finished session writes is started from here, so failures stay in the log. */
-export function reported(work: Promise<unknown>): void {
-  work.catch((e: unknown) => Helper.handleException(e));
-}
-
 /**
  * The exercise machine shared by the practice and the review test: kinds asked one at a time
  * over all words, the distractors, the two card slots and their flip, answers and mistakes.
  * What differs between the two (which words, which kinds, what a finished pass does) is left to
  * the subclasses.
  */
-export abstract class ExerciseSession
-  extends ScreenController<SessionView>
+export abstract class ExerciseController
+  extends ScreenController<ExerciseView>
   implements EventListenTyping
 {
   /** The words of this session, reordered in place at every kind. */
   protected words: Box[] = [];
-  taskKind: TaskKind = TaskKind.chooseMeaning;
-  position = 0;
-  distractorCursor = 0;
-  currentBox: Box | undefined;
-  caption = '';
-  options: [string, string, string] = three('');
-  answer = '';
-  marks: [string, string, string] = three('');
-  prompt = '';
-  revealed = '';
-  typedRight = false;
+  // The machine's own state; the screen sees only the view it makes of it (`emit`).
+  private _taskKind: TaskKind = TaskKind.chooseMeaning;
+  private _position = 0;
+  private distractorCursor = 0;
+  private _currentBox: Box | undefined;
+  private caption = '';
+  private options: [string, string, string] = three('');
+  private answer = '';
+  private marks: [string, string, string] = three('');
+  private prompt = '';
+  private revealed = '';
+  private typedRight = false;
   /** Mistakes in the current pass, by the word's stored (enciphered) text. */
-  readonly mistakes = new Map<string, number>();
-  slotToggle: SlotFlag = SlotFlag.none;
-  focusTarget: FocusHandle | undefined;
+  private readonly _mistakes = new Map<string, number>();
+  private slotToggle: SlotFlag = SlotFlag.none;
 
   private flip: 0 | 1 = 0;
+  /** The word of the task being asked, as its cards show it. */
+  private card: WordCard | undefined;
   private front: Slot = {};
   private back: Slot = {};
   private serial = 0;
@@ -178,9 +86,6 @@ export abstract class ExerciseSession
   /** Set once the task has its answer, so a second tap in the pause cannot advance twice. */
   private answered = false;
   private prefs: SessionManager | undefined;
-
-  /** The screen's moves, dropped once the screen has closed. */
-  protected readonly flow: Navigator;
 
   constructor(
     deps: ScreenDeps,
@@ -195,18 +100,24 @@ export abstract class ExerciseSession
       flip: 0,
       progress: 0,
     });
-    const open = () => !this.closed;
-    const inner = deps.nav;
-    const none = Promise.resolve();
-    this.flow = {
-      push: (name, props) => (open() ? inner.push(name, props) : none),
-      replace: (name, props) => (open() ? inner.replace(name, props) : none),
-      popThenPush: (name, props) => (open() ? inner.popThenPush(name, props) : none),
-      pop: () => (open() ? inner.pop() : none),
-      pushNamed: (route) => (open() ? inner.pushNamed(route) : none),
-      replaceNamed: (route) => (open() ? inner.replaceNamed(route) : none),
-      restart: (name, props) => (open() ? inner.restart(name, props) : none),
-    };
+  }
+
+  /** The kind being asked; `passOver` once the pass has ended. */
+  get taskKind(): TaskKind {
+    return this._taskKind;
+  }
+
+  /** The place in this kind's order of the word being asked. */
+  get position(): number {
+    return this._position;
+  }
+
+  get currentBox(): Box | undefined {
+    return this._currentBox;
+  }
+
+  get mistakes(): ReadonlyMap<string, number> {
+    return this._mistakes;
   }
 
   /** The session's words, or null when there is nothing to ask. */
@@ -225,7 +136,7 @@ export abstract class ExerciseSession
   protected async open(): Promise<void> {
     const words = this.takeWords();
     if (!words) {
-      await this.flow.replace('Launcher', {});
+      await this.whileOpen.replace('Launcher', {});
       return;
     }
     this.words = words;
@@ -240,41 +151,46 @@ export abstract class ExerciseSession
     return this.prefs;
   }
 
+  /** Where the day stands now; the preferences are loaded once the session runs. */
+  protected studyDay(): StudyDay {
+    return studyDayAt(this.clock(), this.preferences);
+  }
+
   protected resetMistakes(): void {
-    this.mistakes.clear();
-    for (const box of this.words) this.mistakes.set(box.word, 0);
+    this._mistakes.clear();
+    for (const box of this.words) this._mistakes.set(box.word, 0);
   }
 
   protected mistakesOf(box: Box): number {
-    return this.mistakes.get(box.word) ?? 0;
+    return this._mistakes.get(box.word) ?? 0;
   }
 
   protected startPass(): void {
-    this.taskKind = TaskKind.chooseMeaning;
+    this._taskKind = TaskKind.chooseMeaning;
     this.init();
     this.prepareKind();
   }
 
   private init(): void {
-    this.position = 0;
+    this._position = 0;
     this.distractorCursor = 0;
     shuffleInPlace(this.words);
     shuffleInPlace(this.study.queueDisorder);
-    this.caption = captionOf(this.taskKind);
+    this.caption = captionOf(this._taskKind);
   }
 
   /** True when the kind was over and the next one (or the end) has been run instead. */
   private nextStage(): boolean {
-    if (this.position < this.words.length) return false;
-    this.taskKind = this.followingKind(this.taskKind);
-    Log.Info(`Current state: ${this.taskKind}`);
+    if (this._position < this.words.length) return false;
+    this._taskKind = this.followingKind(this._taskKind);
+    Log.Info(`Current state: ${this._taskKind}`);
     this.init();
     this.prepareKind();
     return true;
   }
 
   private prepareKind(): void {
-    switch (this.taskKind) {
+    switch (this._taskKind) {
       case TaskKind.chooseMeaning:
         this.prepare();
         return;
@@ -297,10 +213,10 @@ export abstract class ExerciseSession
   }
 
   private asked(): Box {
-    const box = this.words[this.position];
+    const box = this.words[this._position];
     // nextStage has already moved on when the position is past the end
-    if (!box) throw new Error(`no word at ${this.position}`);
-    this.currentBox = box;
+    if (!box) throw new Error(`no word at ${this._position}`);
+    this._currentBox = box;
     return box;
   }
 
@@ -315,8 +231,8 @@ export abstract class ExerciseSession
 
   private prepare1(): void {
     if (this.nextStage()) return;
-    if (this.words[this.position]?.explain === '') {
-      this.position += 1;
+    if (this.words[this._position]?.explain === '') {
+      this._position += 1;
       this.prepare1();
       return;
     }
@@ -340,7 +256,7 @@ export abstract class ExerciseSession
   private prepare3(): void {
     if (this.nextStage()) return;
     const box = this.asked();
-    this.answer = Helper.getWordFromSentence(box.nakedWord, box.sentences);
+    this.answer = getWordFromSentence(box.nakedWord, box.sentences);
     this.prompt = this.answer === '' ? box.sentences : box.sentences.replaceAll(this.answer, '___');
     this.revealed = '';
     this.typedRight = false;
@@ -349,8 +265,8 @@ export abstract class ExerciseSession
 
   private prepare4(): void {
     if (this.nextStage()) return;
-    if (this.words[this.position]?.isOwnWord) {
-      this.position += 1;
+    if (this.words[this._position]?.isOwnWord) {
+      this._position += 1;
       this.prepare4();
       return;
     }
@@ -362,13 +278,13 @@ export abstract class ExerciseSession
   }
 
   /** Nothing keeps a distractor from being the asked word itself, or having its text. */
-  private drawDistractors(): [Dictionary, Dictionary, Dictionary] {
+  private drawDistractors(): [Distractor, Distractor, Distractor] {
     const pool = this.study.queueDisorder;
     if (this.distractorCursor + 3 >= pool.length) {
       shuffleInPlace(pool);
       this.distractorCursor = 0;
     }
-    const at = (i: number) => pool[this.distractorCursor + i] ?? Dictionary.Instance;
+    const at = (i: number) => pool[this.distractorCursor + i] ?? NO_DISTRACTOR;
     return [at(0), at(1), at(2)];
   }
 
@@ -421,11 +337,11 @@ export abstract class ExerciseSession
     };
   }
 
-  private common(box: Box): CardCommon {
+  private common(): CardCommon {
     this.serial += 1;
     return {
       serial: this.serial,
-      box,
+      box: this.card ?? wordCard(this.asked()),
       listener: this.taskListener ?? this,
       caption: this.caption,
     };
@@ -433,17 +349,16 @@ export abstract class ExerciseSession
 
   /** A new task: its card goes into the slot that is not showing. */
   private showNew(build: (slot: SlotName, common: CardCommon) => AnswerCard): void {
-    const box = this.asked();
+    this.card = wordCard(this.asked());
     this.task += 1;
     this.answered = false;
     this.taskListener = this.listenerFor(this.task);
     const slot: SlotName = this.slotToggle === SlotFlag.front ? 'back' : 'front';
     this.slotToggle = slot === 'front' ? SlotFlag.front : SlotFlag.back;
-    const card = build(slot, this.common(box));
+    const card = build(slot, this.common());
     this.put(slot, card);
     if (card.type !== 'choose') {
       const target = card.focusNode;
-      this.focusTarget = target;
       this.timers.schedule(() => this.focus(target), FOCUS_DELAY_MS);
     }
     this.emit();
@@ -451,10 +366,9 @@ export abstract class ExerciseSession
 
   /** The result of the task, on a new card of the same type in the slot that is showing. */
   private updateState(): void {
-    const box = this.asked();
     const slot: SlotName = this.slotToggle === SlotFlag.back ? 'back' : 'front';
-    const common = this.common(box);
-    const type = cardTypeOf(this.taskKind);
+    const common = this.common();
+    const type = cardTypeOf(this._taskKind);
     if (type === 'choose') {
       this.put(slot, {
         ...common,
@@ -479,26 +393,28 @@ export abstract class ExerciseSession
   private listenerFor(task: number): EventListenTyping {
     const live = () => task === this.task;
     return {
-      choose: (box, index, chosen, correct) => {
-        if (live()) this.choose(box, index, chosen, correct);
+      choose: (card, index, chosen, correct) => {
+        if (live()) this.choose(card, index, chosen, correct);
       },
-      idontKnow: (box) => {
-        if (live()) this.idontKnow(box);
+      idontKnow: (card) => {
+        if (live()) this.idontKnow(card);
       },
-      onTyping: (box, expected, typed) => {
-        if (live()) this.onTyping(box, expected, typed);
+      onTyping: (card, expected, typed) => {
+        if (live()) this.onTyping(card, expected, typed);
       },
-      play: (box) => this.play(box),
+      play: (card) => this.play(card),
     };
   }
 
   /** The task still takes an answer. */
   private accepting(): boolean {
-    return !this.closed && !this.answered && this.taskKind !== TaskKind.passOver;
+    return !this.closed && !this.answered && this._taskKind !== TaskKind.passOver;
   }
 
-  choose(box: Box, index: number, chosen: string, correct: string): void {
+  /** The answers below are for the task being asked, whose word `card` shows. */
+  choose(_card: WordCard, index: number, chosen: string, correct: string): void {
     if (!this.accepting()) return;
+    const box = this.asked();
     this.answered = true;
     this.marks = three('');
     if (chosen !== correct) {
@@ -514,47 +430,44 @@ export abstract class ExerciseSession
   }
 
   /** A text that does not match yet is no mistake; it stays until it matches. */
-  onTyping(box: Box, expected: string, typed: string): void {
-    if (!this.accepting() || !Helper.stringCompare(expected, typed)) return;
+  onTyping(_card: WordCard, expected: string, typed: string): void {
+    if (!this.accepting() || !stringCompare(expected, typed)) return;
+    const box = this.asked();
     this.answered = true;
     this.typedRight = true;
-    if (this.taskKind !== TaskKind.typeHeard) this.playShort(box);
+    if (this._taskKind !== TaskKind.typeHeard) this.playShort(box);
     this.process(PAUSE_AFTER_ANSWER_MS);
   }
 
-  idontKnow(box: Box): void {
+  idontKnow(_card: WordCard): void {
     if (!this.accepting()) return;
+    const box = this.asked();
     this.answered = true;
-    if (isChoice(this.taskKind)) this.marks = three(this.answer);
+    if (isChoice(this._taskKind)) this.marks = three(this.answer);
     else this.revealed = this.answer;
     this.addMistake(box);
-    if (this.taskKind !== TaskKind.typeHeard) this.playShort(box);
+    if (this._taskKind !== TaskKind.typeHeard) this.playShort(box);
     this.process(PAUSE_AFTER_UNKNOWN_MS);
   }
 
-  play(box: Box): void {
-    this.playShort(box);
-  }
-
-  /** The app bar's back arrow: the screen below comes back, the session ends unfinished. */
-  goBack(): void {
-    this.nav.pop().catch((e: unknown) => Helper.handleException(e));
+  play(card: WordCard): void {
+    this.playShort(card);
   }
 
   private addMistake(box: Box): void {
-    this.mistakes.set(box.word, this.mistakesOf(box) + 1);
+    this._mistakes.set(box.word, this.mistakesOf(box) + 1);
   }
 
   /** A learner's own word has no recording; a sound that fails changes nothing on screen. */
-  private playShort(box: Box): void {
-    const url = box.pathPlayShort;
-    if (url !== '') reported(Media.play(url));
+  private playShort(word: Pick<WordCard, 'pathPlayShort'>): void {
+    const url = word.pathPlayShort;
+    if (url !== '') void this.guard(this.sound.play(url));
   }
 
   private process(pauseMs: number): void {
     this.updateState();
     this.timers.schedule(() => {
-      this.position += 1;
+      this._position += 1;
       this.distractorCursor += 4;
       this.prepareKind();
       this.anima();
@@ -569,8 +482,8 @@ export abstract class ExerciseSession
 
   private emit(): void {
     this.set({
-      taskKind: this.taskKind,
-      cardType: cardTypeOf(this.taskKind),
+      taskKind: this._taskKind,
+      cardType: cardTypeOf(this._taskKind),
       front: this.front,
       back: this.back,
       slotToggle: this.slotToggle,
@@ -589,11 +502,11 @@ export abstract class ExerciseSession
     ) {
       kinds.push(k);
     }
-    if (this.taskKind === TaskKind.passOver) return 1;
+    if (this._taskKind === TaskKind.passOver) return 1;
     return passProgress(
-      kinds.indexOf(this.taskKind),
+      kinds.indexOf(this._taskKind),
       kinds.length,
-      this.position,
+      this._position,
       this.words.length,
     );
   }
@@ -603,12 +516,11 @@ export abstract class ExerciseSession
    * row is written does the study-day counter move on, so a failed save is tried again next
    * time. Not waited for.
    */
-  protected recordStudyDay(today: string, counter: number): void {
+  protected recordStudyDay({ today, counter, midnight }: StudyDay): void {
     const preferences = this.preferences;
     if (preferences.lastDay === today) return;
-    const row = new History({ day: today, time: Helper.date2Long(today), counter });
-    reported(
-      row.save().then(() => {
+    void this.guard(
+      this.store.saveStudyDay({ day: today, time: midnight, counter }).then(() => {
         preferences.counter = counter;
         preferences.lastDay = today;
         Log.Info(`Today ${today} learned`);
@@ -618,7 +530,7 @@ export abstract class ExerciseSession
 
   /** The speaking prompt that ends a session when the learner practises speaking. */
   protected speakingPrompt(): Promise<void> {
-    return this.flow.replace('Messenge2', {
+    return this.whileOpen.replace('Messenge2', {
       text: Lang.Instance.msg_speaking,
       left: ButtonKind.noSpeaking,
       right: ButtonKind.speaking,

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Box } from '../model/box';
 import { boxed, memoryStorePerTest } from '../model/test_support';
-import { Queue } from '../obj/queue';
-import { studyStatePerTest, testDeps } from '../navigation/test_support';
+import { studyStatePerTest, testDeps, testStudy } from '../navigation/test_support';
 import { platform } from '../platform';
 import type { MemoryToasts } from '../platform/device';
 import type { MemoryAudio } from '../platform/memory_services';
-import { _GainWordState, starMark } from './gain_word';
+import { GainWordController } from './gain_word';
+import { starMark, type BoxName } from '../study/ladder';
 
 const store = memoryStorePerTest();
 studyStatePerTest();
@@ -20,14 +20,14 @@ async function rows(): Promise<Box[]> {
   return (await db.query('SELECT * FROM box ORDER BY id')).map((row) => Box.fromMap(row));
 }
 
-async function gained(...entries: [string, string][]): Promise<void> {
+async function gained(...entries: [string, BoxName][]): Promise<void> {
   for (const [word, box] of entries) {
     await boxed(word, { box_name: box, session: '20260301', counter: 7, time: 1234 }).save();
   }
 }
 
-async function opened(): Promise<_GainWordState> {
-  const screen = new _GainWordState(testDeps());
+async function opened(): Promise<GainWordController> {
+  const screen = new GainWordController(testDeps());
   await screen.start();
   return screen;
 }
@@ -39,7 +39,7 @@ describe('star marks', () => {
     ['BOX14', 'asset/start3.png'],
     ['BOX30', 'asset/start4.png'],
     ['HARVEST', 'asset/start5.png'],
-  ])('%s shows %s', (box, picture) => {
+  ] as const)('%s shows %s', (box, picture) => {
     expect(starMark(box)).toBe(picture);
   });
 });
@@ -48,7 +48,7 @@ describe('the gained words', () => {
   it('lists every word past BOX1, newest first, after the swipe hint', async () => {
     await gained(['apple', 'BOX2'], ['learning', 'BOX1'], ['cherry', 'HARVEST']);
     const screen = await opened();
-    expect(screen.snapshot().words.map((w) => w.nakedWord)).toEqual(['cherry', 'apple']);
+    expect(screen.snapshot().words.map((w) => w.word)).toEqual(['cherry', 'apple']);
     expect(toasts()).toEqual(['Swipe left or right for adding back to learn']);
   });
 
@@ -65,7 +65,7 @@ describe('the gained words', () => {
     screen.onTap(0);
     await Promise.resolve();
     expect((platform().audio as MemoryAudio).played).toEqual([
-      screen.snapshot().words[0]?.pathPlayShort,
+      expect.stringMatching(/\/pronunciation\/\d+\/lesson\d+\/s_apple\.mp3$/),
     ]);
   });
 
@@ -76,7 +76,7 @@ describe('the gained words', () => {
     if (!cherry || !banana) throw new Error('fixture');
 
     const swipes = [screen.sendBack(cherry.id), screen.sendBack(banana.id)];
-    expect(screen.snapshot().words.map((w) => w.nakedWord)).toEqual(['apple']);
+    expect(screen.snapshot().words.map((w) => w.word)).toEqual(['apple']);
     await Promise.all(swipes);
 
     const after = await rows();
@@ -88,8 +88,8 @@ describe('the gained words', () => {
     expect(after[1]).toMatchObject({ session: '20260301', counter: 7, time: 1234 });
     expect(screen.snapshot().snack?.text).toBe('You will learn banana again');
 
-    await Queue.fillQueueBox1();
-    expect(Queue.queueBox1.map((b) => b.nakedWord)).toEqual(['cherry', 'banana']);
+    await testStudy().fillQueueBox1();
+    expect(testStudy().queueBox1.map((b) => b.nakedWord)).toEqual(['cherry', 'banana']);
   });
 
   it('keeps the word gained when putting it back in BOX1 fails (the delete alone used to lose it)', async () => {

@@ -1,20 +1,7 @@
-import { Box } from '../model/box';
+import type { Box } from '../model/box';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
-import { Helper } from '../util/helper';
+import { starMark } from '../study/ladder';
 import { Lang, fillIn } from '../util/lang/Lang';
-import { Media } from '../util/media';
-
-/** The stars of a box: one for BOX2 up to five for a mastered word. */
-const STAR_MARKS: Readonly<Record<string, string>> = {
-  BOX2: 'asset/start1.png',
-  BOX7: 'asset/start2.png',
-  BOX14: 'asset/start3.png',
-  BOX30: 'asset/start4.png',
-};
-
-export function starMark(boxName: string): string {
-  return STAR_MARKS[boxName] ?? 'asset/start5.png';
-}
 
 /** A short message at the bottom of the list; `seq` tells two equal texts apart. */
 export interface SnackBar {
@@ -22,15 +9,38 @@ export interface SnackBar {
   readonly seq: number;
 }
 
+/** One gained word as the list shows it. */
+export interface GainedWord {
+  /** The box row's key, which also names the card for the swipe. */
+  readonly id: number;
+  readonly word: string;
+  readonly explain: string;
+  readonly picture: string;
+  /** The star mark of its box. */
+  readonly stars: string;
+}
+
 export interface GainWordView {
   readonly loaded: boolean;
-  readonly words: readonly Box[];
+  readonly words: readonly GainedWord[];
   readonly snack: SnackBar | null;
 }
 
+function shown(box: Box): GainedWord {
+  return {
+    id: box.id,
+    word: box.nakedWord,
+    explain: box.nakedExplain,
+    picture: box.pathImg,
+    stars: starMark(box.box_name),
+  };
+}
+
 /** The words past BOX1, newest first; a swipe sends one back to learning. */
-export class _GainWordState extends ScreenController<GainWordView> {
+export class GainWordController extends ScreenController<GainWordView> {
   private snacks = 0;
+  /** The records behind the cards shown, by key. */
+  private records = new Map<number, Box>();
 
   constructor(deps: ScreenDeps) {
     super(deps, { loaded: false, words: [], snack: null });
@@ -39,38 +49,39 @@ export class _GainWordState extends ScreenController<GainWordView> {
   protected async open(): Promise<void> {
     const reading = this.prepareData();
     await this.study.preferences;
-    Helper.showToast(Lang.Instance.msg_swipe_back);
+    this.toast(Lang.Instance.msg_swipe_back);
     await reading;
   }
 
   async prepareData(): Promise<void> {
-    const rows = await Box.selectGathered();
-    if (rows.length === 0) Helper.showToast(Lang.Instance.msg_no_word_learn);
-    this.set({ loaded: true, words: rows.map((row) => Box.fromMap(row)) });
+    const boxes = await this.store.gatheredWords();
+    if (boxes.length === 0) this.toast(Lang.Instance.msg_no_word_learn);
+    this.records = new Map(boxes.map((box) => [box.id, box]));
+    this.set({ loaded: true, words: boxes.map(shown) });
   }
 
   onTap(index: number): void {
-    const path = this.snapshot().words[index]?.pathPlayShort;
+    const id = this.snapshot().words[index]?.id;
+    const path = id === undefined ? '' : (this.records.get(id)?.pathPlayShort ?? '');
     // A learner's own word has no recording.
-    if (!path) return;
-    void Media.play(path).catch((e: unknown) => Helper.handleException(e));
+    if (path === '') return;
+    void this.guard(this.sound.play(path));
   }
 
   /**
    * Swiped either way: the card leaves the list at once and the word goes back to BOX1. The
    * move is one transaction, so a failure leaves the word gained; it then shows no snack bar.
    */
-  async sendBack(id: number): Promise<void> {
-    const words = this.snapshot().words;
-    const box = words.find((w) => w.id === id);
+  sendBack(id: number): Promise<void> {
+    return this.guard(this.sendingBack(id));
+  }
+
+  private async sendingBack(id: number): Promise<void> {
+    const box = this.records.get(id);
     if (!box) return;
-    this.set({ words: words.filter((w) => w !== box) });
-    try {
-      await box.sendBackToBox1();
-    } catch (e) {
-      Helper.handleException(e);
-      return;
-    }
+    this.records.delete(id);
+    this.set({ words: this.snapshot().words.filter((w) => w.id !== id) });
+    await this.store.sendBack(box);
     if (this.closed) return;
     this.set({
       snack: { text: fillIn(Lang.Instance.msg_learn_again, box.nakedWord), seq: ++this.snacks },

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dictionary } from '../model/dictionary';
 import { boxed, item, memoryStorePerTest } from '../model/test_support';
-import { Queue } from '../obj/queue';
 import { platform } from '../platform';
 import type {
   MemoryApp,
@@ -12,9 +11,9 @@ import { Ads } from '../util/ads';
 import { Helper } from '../util/helper';
 import { History } from '../model/history';
 import { Lang } from '../util/lang/Lang';
-import { LONG_ABSENCE_MS, _HomePageState, startStep, type StartCounts } from './home_page';
+import { LONG_ABSENCE_MS, HomePageController, startStep, type StartCounts } from './home_page';
 import type { RecordingNavigator } from '../navigation/recording_navigator';
-import { studyStatePerTest, testDeps, type TestDeps } from '../navigation/test_support';
+import { studyStatePerTest, testDeps, type TestDeps, testStudy } from '../navigation/test_support';
 
 const store = memoryStorePerTest();
 studyStatePerTest();
@@ -26,13 +25,13 @@ let deps: TestDeps;
 let nav: RecordingNavigator;
 /** The titles the page showed, one per change of title, and how often the prompt opened. */
 let view: { titles: string[]; ratings: number };
-let home: _HomePageState;
+let home: HomePageController;
 
 beforeEach(() => {
   deps = testDeps();
   nav = deps.nav;
   view = { titles: [], ratings: 0 };
-  home = new _HomePageState(deps);
+  home = new HomePageController(deps);
   let rating = false;
   home.subscribe(() => {
     const shown = home.snapshot();
@@ -90,7 +89,7 @@ describe('the start decision', () => {
     for (let i = 0; i < 17; i++) await boxed(`w${i}`, { box_name: 'BOX2', session: TODAY }).save();
     await boxed('reviewed', { box_name: 'BOX7', session: TODAY }).save();
     await boxed('still chosen', { box_name: 'BOX1', session: TODAY }).save();
-    Queue.queueStore.push(item(1, 'more'));
+    testStudy().queueStore.push(item(1, 'more'));
 
     await home.onStartPressed();
 
@@ -114,7 +113,7 @@ describe('the start decision', () => {
   });
 
   it('ignores a second press while the first is being decided', async () => {
-    Queue.queueStore.push(item(1, 'new'));
+    testStudy().queueStore.push(item(1, 'new'));
     await Promise.all([home.onStartPressed(), home.onStartPressed()]);
     expect(nav.moves).toEqual([{ move: 'push', screen: 'ChooseWordLearn', props: {} }]);
     await home.onStartPressed();
@@ -132,7 +131,7 @@ describe('the start decision', () => {
 describe('the rating prompt', () => {
   it('on the second study day takes the first press alone, once per installation', async () => {
     store.preferences.values.set('session_counter', 2);
-    Queue.queueStore.push(item(1, 'new'));
+    testStudy().queueStore.push(item(1, 'new'));
 
     await home.onStartPressed();
     expect(view.ratings).toBe(1);
@@ -198,7 +197,7 @@ describe('opening the home page', () => {
 
   it('opens the settings 3 seconds later while no reminder time is set, above whatever is on top', async () => {
     store.preferences.values.set('set_notification', false);
-    Queue.queueStore.push(item(1, 'new'));
+    testStudy().queueStore.push(item(1, 'new'));
     await home.start();
     await home.onStartPressed();
     deps.timers.tick(2999);
@@ -226,7 +225,7 @@ describe('opening the home page', () => {
     expect(notifications.requests).toBe(1);
     expect(store.preferences.values.get('asked_notification')).toBe(true);
 
-    const again = new _HomePageState(testDeps());
+    const again = new HomePageController(testDeps());
     await again.initState();
     again.close();
     expect(notifications.requests).toBe(1);
@@ -309,20 +308,24 @@ describe('switching the word list', () => {
     store.preferences.values.set('sync_toeic', true);
     await home.start();
     home.change(2);
-    await vi.waitFor(() => expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['invoice']));
+    await vi.waitFor(() =>
+      expect(testStudy().queueStore.map((d) => d.nakedWord)).toEqual(['invoice']),
+    );
     expect(nav.moves).toEqual([]);
   });
 
   it('back to the core list refills the store and keeps the chosen words', async () => {
     await seed(item(1, 'core word', { level: 1 }));
     store.preferences.values.set('learning_mode', 2);
-    Queue.queueBox1.push(boxed('chosen'));
+    testStudy().queueBox1.push(boxed('chosen'));
     await home.start();
     home.change(1);
     expect(store.preferences.values.get('learning_mode')).toBe(1);
     expect(view.titles.at(-1)).toBe('Wordvane');
-    await vi.waitFor(() => expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['core word']));
-    expect(Queue.queueBox1.map((b) => b.nakedWord)).toEqual(['chosen']);
+    await vi.waitFor(() =>
+      expect(testStudy().queueStore.map((d) => d.nakedWord)).toEqual(['core word']),
+    );
+    expect(testStudy().queueBox1.map((b) => b.nakedWord)).toEqual(['chosen']);
   });
 });
 

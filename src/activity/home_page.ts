@@ -1,9 +1,10 @@
-import { Box } from '../model/box';
+import type { CircularWords } from '../widgets/chart_data';
 import { Statistic } from '../obj/statistic';
 import type { AppState } from '../platform';
 import { Ads } from '../util/ads';
 import { ButtonKind, LearningMode, StartStep } from '../util/codes';
-import { Helper } from '../util/helper';
+import { Settings } from '../util/config';
+import { drawerTap, type DrawerEntryName, type DrawerHost } from '../widgets/menu_drawer';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
 import { NotificationSetup } from '../util/notification_setup';
@@ -50,13 +51,6 @@ export function titleFor(mode: number): string {
 }
 
 /** The words card's numbers: gained in total, this week and this month, and the last seven days. */
-export interface CircularWords {
-  readonly total: number;
-  readonly week: number;
-  readonly month: number;
-  /** Weekday name to whether it was a study day, six days ago first. */
-  readonly days: ReadonlyMap<string, boolean>;
-}
 
 /** What the home page shows. */
 export interface HomePageView {
@@ -76,7 +70,7 @@ export interface HomePageView {
  * The home page's state: the checks made when it opens, the start decision behind "Start",
  * the switch between the two word lists and the long-absence rule.
  */
-export class _HomePageState extends ScreenController<HomePageView> {
+export class HomePageController extends ScreenController<HomePageView> {
   private _sessionManager: SessionManager | undefined;
   private notify: NotificationSetup | undefined;
   private unobserve: (() => void) | undefined;
@@ -121,7 +115,7 @@ export class _HomePageState extends ScreenController<HomePageView> {
     }
 
     // A banner left by a study screen must not stay over the home page.
-    void Ads.Instance.dispose().catch((e: unknown) => Helper.handleException(e));
+    void this.guard(Ads.Instance.dispose());
 
     const last = preferences.lastTime;
     const now = this.clock();
@@ -142,7 +136,7 @@ export class _HomePageState extends ScreenController<HomePageView> {
     }
 
     if (!preferences.isSetNotification) {
-      this.timers.schedule(() => void this.nav.push('Settings', {}), SETTINGS_DELAY_MS);
+      this.timers.schedule(() => void this.guard(this.nav.push('Settings', {})), SETTINGS_DELAY_MS);
     }
   }
 
@@ -153,7 +147,7 @@ export class _HomePageState extends ScreenController<HomePageView> {
       this.data4Weeks(preferences),
       this.data4DonutYear(),
     ];
-    for (const loader of loaders) void loader.catch((e: unknown) => Helper.handleException(e));
+    for (const loader of loaders) void this.guard(loader);
   }
 
   async data4CicularWords(preferences: SessionManager): Promise<boolean> {
@@ -184,19 +178,36 @@ export class _HomePageState extends ScreenController<HomePageView> {
 
   /** The circular chart's tap: the gained words. */
   onGainTap(): void {
-    void this.nav.push('GainWord', {});
+    void this.guard(this.nav.push('GainWord', {}));
   }
 
   /** A drawer entry that opens a screen above the home page. */
   openScreen(screen: 'AddNewWord' | 'Store' | 'Settings'): void {
-    void this.nav.push(screen, {});
+    void this.guard(this.nav.push(screen, {}));
+  }
+
+  /** A tapped drawer entry, which `closeDrawer` closes first where it should. */
+  drawerTap(name: DrawerEntryName, closeDrawer: () => Promise<void>): void {
+    const host: DrawerHost = {
+      closeDrawer,
+      change: (mode) => this.change(mode),
+      openScreen: (screen) => this.openScreen(screen),
+      say: (text) => this.toast(text),
+      share: () => this.links.share(),
+    };
+    void this.guard(drawerTap(name, host));
+  }
+
+  /** The drawer's header: the maker's website in the browser. */
+  openWebsite(): void {
+    void this.guard(this.links.open(Settings.websiteUrl));
   }
 
   /** The come-back reminders, 3 and 7 days from now; the scheduler logs its own failures. */
   private async scheduleAbsenceReminders(): Promise<void> {
     this.notify = new NotificationSetup(this.services.notifications);
     this.notify.init((payload) => {
-      this.onSelectNotification(payload).catch((e: unknown) => Helper.handleException(e));
+      void this.guard(this.onSelectNotification(payload));
     });
     await this.notify.specificDay(3, 1);
     await this.notify.specificDay(7, 2);
@@ -211,7 +222,7 @@ export class _HomePageState extends ScreenController<HomePageView> {
   /** Every foreground and background change: back after a long absence, the day starts again. */
   didChangeAppLifecycleState(state: AppState): void {
     Log.Info(`Home page state: ${state}`);
-    void this.checkAbsence().catch((e: unknown) => Helper.handleException(e));
+    void this.guard(this.checkAbsence());
   }
 
   private async checkAbsence(): Promise<void> {
@@ -232,8 +243,8 @@ export class _HomePageState extends ScreenController<HomePageView> {
     try {
       this._sessionManager ??= await this.study.preferences;
       if (this._rating()) return;
-      const today = Helper.today();
-      const studiedToday = (await Box.selectInDay(today)).length;
+      const { today } = await this.day();
+      const studiedToday = (await this.store.wordsStudiedOn(today)).length;
       const study = this.study;
       Log.Info(`queue Testing: ${study.queueTesting.length}`);
       Log.Info(`queue Store: ${study.queueStore.length}`);
@@ -251,13 +262,13 @@ export class _HomePageState extends ScreenController<HomePageView> {
       );
     } catch (e) {
       // A failed query ends the press: nothing is opened.
-      Helper.handleException(e);
+      this.failed(e);
     } finally {
       this.deciding = false;
     }
   }
 
-  async moveNext(step: number): Promise<void> {
+  async moveNext(step: StartStep): Promise<void> {
     Log.Info(`Move next to: ${step}`);
     switch (step) {
       case StartStep.choose:
@@ -282,21 +293,21 @@ export class _HomePageState extends ScreenController<HomePageView> {
   }
 
   /** Switches the word list; words already chosen or in study keep their places. */
-  change(mode: number): void {
+  change(mode: LearningMode): void {
     const preferences = this._sessionManager;
     if (!preferences) return;
     if (mode === LearningMode.businessToeic) {
       preferences.learningMode = LearningMode.businessToeic;
       this.set({ title: titleFor(LearningMode.businessToeic) });
       if (!preferences.syncToeic) {
-        void this.nav.push('SyncToeic', {});
+        void this.guard(this.nav.push('SyncToeic', {}));
         return;
       }
     } else {
       preferences.learningMode = LearningMode.vocabulary;
       this.set({ title: titleFor(LearningMode.vocabulary) });
     }
-    void this.study.fillQueueStore(preferences).catch((e: unknown) => Helper.handleException(e));
+    void this.guard(this.study.fillQueueStore(preferences));
   }
 
   /** Asks for a store rating once per installation, on the second study day. */
@@ -312,7 +323,7 @@ export class _HomePageState extends ScreenController<HomePageView> {
 
   /** The rating prompt's "OK". */
   requestReview(): void {
-    void this.services.review.requestReview().catch((e: unknown) => Helper.handleException(e));
+    void this.guard(this.services.review.requestReview());
   }
 
   /** The rating prompt has gone, by either button. */

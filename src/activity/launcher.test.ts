@@ -17,7 +17,6 @@ import type {
   MemoryNotifications,
   MemoryStorage,
 } from '../platform/memory_services';
-import { Queue } from '../obj/queue';
 import { platform } from '../platform';
 import type { MemoryAnalytics } from '../platform/memory_services';
 import type { MemoryPreferences, PrefValue } from '../platform/preferences';
@@ -28,7 +27,7 @@ import { Lang } from '../util/lang/Lang';
 import { HAND_OVER_MS, LauncherController, problemOf, SyncToeicController } from './launcher';
 import type { RecordingNavigator } from '../navigation/recording_navigator';
 import type { ScreenController } from '../navigation/screen_controller';
-import { studyStatePerTest, testDeps, type TestDeps } from '../navigation/test_support';
+import { studyStatePerTest, testDeps, type TestDeps, testStudy } from '../navigation/test_support';
 
 const net = networkPerTest();
 
@@ -165,7 +164,7 @@ describe('a fresh install', () => {
     expect(store.values.get('sync_vocabulary')).toBe(true);
     expect(store.values.get('email')).toBe(Settings.defaultEmail);
     expect(store.values.get('last_time')).toBe(net.clock.now);
-    expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['apple', 'river']);
+    expect(testStudy().queueStore.map((d) => d.nakedWord)).toEqual(['apple', 'river']);
   });
 });
 
@@ -367,7 +366,7 @@ describe('the hand-over to the home page', () => {
 
     expect(net.toasts).toEqual([Lang.Instance.msg_session_timeout]);
     expect(nav.moves).toEqual([{ move: 'replace', screen: 'Login', props: {} }]);
-    expect(Queue.queueStore).toEqual([]);
+    expect(testStudy().queueStore).toEqual([]);
   });
 });
 
@@ -404,27 +403,27 @@ describe("the day's queues", () => {
     await contentServer();
     preferences({ ...RETURNING, last_day: Helper.lastday(), session_counter: 1 });
     await seedDay();
-    Queue.queueLearning.push(boxed('yesterday'));
+    testStudy().queueLearning.push(boxed('yesterday'));
 
     await launcher.start();
 
-    expect(Queue.queueLearning).toEqual([]);
-    expect(Queue.queueBox1.map((b) => b.nakedWord)).toEqual(['chosen']);
-    expect(Queue.queueTesting.map((b) => b.nakedWord)).toEqual(['due']);
-    expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['apple', 'three']);
+    expect(testStudy().queueLearning).toEqual([]);
+    expect(testStudy().queueBox1.map((b) => b.nakedWord)).toEqual(['chosen']);
+    expect(testStudy().queueTesting.map((b) => b.nakedWord)).toEqual(['due']);
+    expect(testStudy().queueStore.map((d) => d.nakedWord)).toEqual(['apple', 'three']);
     // The first word on offer is of level 2, so the wrong answers come from level 2.
-    expect(Queue.queueDisorder.map((d) => d.nakedWord)).toEqual(['apple']);
+    expect(testStudy().queueDisorder.map((d) => d.nakedWord)).toEqual(['apple']);
   });
 
   it('keep the learning session on a return the same day', async () => {
     await contentServer();
     preferences({ ...RETURNING, last_day: today() });
     const session = boxed('in progress', { box_name: 'BOX1' });
-    Queue.queueLearning.push(session);
+    testStudy().queueLearning.push(session);
 
     await launcher.start();
 
-    expect(Queue.queueLearning).toEqual([session]);
+    expect(testStudy().queueLearning).toEqual([session]);
   });
 
   it('take the wrong answers from level 3 when nothing is on offer', async () => {
@@ -437,8 +436,8 @@ describe("the day's queues", () => {
 
     await launcher.start();
 
-    expect(Queue.queueStore).toEqual([]);
-    expect(Queue.queueDisorder.map((d) => d.nakedWord)).toEqual(['three']);
+    expect(testStudy().queueStore).toEqual([]);
+    expect(testStudy().queueDisorder.map((d) => d.nakedWord)).toEqual(['three']);
     expect(await Box.select()).toEqual([]);
   });
 });
@@ -456,7 +455,7 @@ describe('the business list download', () => {
     await screen.start();
 
     expect(server.downloads).toEqual([]);
-    expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['invoice']);
+    expect(testStudy().queueStore.map((d) => d.nakedWord)).toEqual(['invoice']);
     expect(nav.moves).toEqual([{ move: 'replace', screen: 'MyHomePage', props: {} }]);
   });
 
@@ -470,7 +469,7 @@ describe('the business list download', () => {
     expect(server.downloads).toEqual(['/toeic.json']);
     expect(statuses).toEqual(['']);
     expect(store.values.get('sync_toeic')).toBe(true);
-    expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['invoice']);
+    expect(testStudy().queueStore.map((d) => d.nakedWord)).toEqual(['invoice']);
     expect(nav.screens).toEqual(['MyHomePage']);
   });
 });

@@ -1,11 +1,9 @@
-import { DatabaseHelper } from '../model/database_helper';
 import { Profile, type SessionTimeoutListener } from '../network/profile';
 import { SyncServer, VocabularyFormatError } from '../network/sync_server';
 import { DatabaseBusyError } from '../platform';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
 import { ButtonKind } from '../util/codes';
 import { Settings } from '../util/config';
-import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { En } from '../util/lang/en';
 import { NotificationSetup } from '../util/notification_setup';
@@ -86,7 +84,7 @@ abstract class RetryingStart extends ScreenController<NoticeView> {
       await this.attempt();
       this.listen(false);
     } catch (e) {
-      Helper.handleException(e);
+      this.failed(e);
       if (this.closed) return;
       const problem = problemOf(e);
       this.set({ status: '', problem: problemText(problem) });
@@ -155,7 +153,6 @@ export class LauncherController extends RetryingStart implements SessionTimeoutL
     performance.mark(LAUNCHER_START_MARK);
     this.services.analytics.logAppOpen();
     const preferences = await this.study.preferences;
-    Helper.sessionManager = preferences;
     // A launcher closed for good before its preferences arrived starts nothing.
     if (this.closed) return;
     if (!preferences.email) {
@@ -172,7 +169,7 @@ export class LauncherController extends RetryingStart implements SessionTimeoutL
     }
     void rearmReminders(new NotificationSetup(this.services.notifications), preferences);
     // Usually opening since the app started; if not, it opens while the session check runs.
-    DatabaseHelper.instance.open();
+    this.store.open();
     preferences.lastTime = this.clock();
     this.prefs = preferences;
     await this.run();
@@ -187,13 +184,12 @@ export class LauncherController extends RetryingStart implements SessionTimeoutL
     if (!preferences) return;
     if (!preferences.syncVocabulary) {
       this.set({ status: Lang.Instance.wait4LoadingData });
-      const status = await SyncServer.syncVocabulary();
-      if (status !== 'OK') throw new VocabularyFormatError(`status ${status}`);
+      await SyncServer.syncVocabulary();
       this.set({ status: '' });
       const moving = this._moveNext(preferences);
       preferences.syncVocabulary = true;
       // The whole course is stored now: a browser should no longer count it as evictable.
-      this.services.storage.persist().catch((e: unknown) => Helper.handleException(e));
+      void this.guard(this.services.storage.persist());
       await moving;
       return;
     }
@@ -202,8 +198,8 @@ export class LauncherController extends RetryingStart implements SessionTimeoutL
 
   /** Called by the settings request when the server says the session has expired. */
   timeout(): void {
-    Helper.showToast(Lang.Instance.msg_session_timeout);
-    void this.nav.replace('Login', {});
+    this.toast(Lang.Instance.msg_session_timeout);
+    void this.guard(this.nav.replace('Login', {}));
   }
 
   async _moveNext(preferences: SessionManager): Promise<void> {
@@ -211,7 +207,7 @@ export class LauncherController extends RetryingStart implements SessionTimeoutL
     await this._prepareQueue(preferences);
     if (this.closed) return;
     performance.mark(LAUNCHER_READY_MARK);
-    this.timers.schedule(() => void this.nav.replace('MyHomePage', {}), HAND_OVER_MS);
+    this.timers.schedule(() => void this.guard(this.nav.replace('MyHomePage', {})), HAND_OVER_MS);
   }
 
   /**
@@ -220,13 +216,14 @@ export class LauncherController extends RetryingStart implements SessionTimeoutL
    */
   async _prepareQueue(preferences: SessionManager): Promise<void> {
     const study = this.study;
-    if (Helper.today() !== preferences.lastDay) study.emptyForNewDay();
+    const day = await this.day();
+    if (day.today !== preferences.lastDay) study.emptyForNewDay();
     // Separate lists from separate rows, asked together so that the database answers them back
     // to back; the wrong answers follow the store, whose first word gives their level.
     await Promise.all([
       study.fillQueueStore(preferences).then(() => study.fillQueueDisorder(study.disorderLevel())),
       study.fillQueueBox1(),
-      study.fillQueueTesting(preferences.currentCounter, Helper.date2Long(preferences.today)),
+      study.fillQueueTesting(day.counter, day.midnight),
     ]);
   }
 }
@@ -253,8 +250,7 @@ export class SyncToeicController extends RetryingStart {
     if (!preferences.syncToeic) {
       const notice = Lang.Instance.wait4LoadingToeic;
       if (this.snapshot().status !== notice) this.set({ status: notice });
-      const status = await SyncServer.syncToeic();
-      if (status !== 'OK') throw new VocabularyFormatError(`status ${status}`);
+      await SyncServer.syncToeic();
       this.set({ status: '' });
       preferences.syncToeic = true;
     }

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '../model/box';
 import { boxed, memoryStorePerTest } from '../model/test_support';
-import { Queue } from '../obj/queue';
 import { installPlatform, platform } from '../platform';
 import { MemoryAudio } from '../platform/memory_services';
 import { SessionManager } from '../util/session_manager';
-import { LearnSession } from './learn_session';
-import { studyStatePerTest, testDeps } from '../navigation/test_support';
+import { LearnController } from './learn_session';
+import { AddNewWordController } from './add_new_word';
+import { studyStatePerTest, testDeps, testStudy } from '../navigation/test_support';
 
 const store = memoryStorePerTest();
 const study = studyStatePerTest();
@@ -20,14 +20,14 @@ beforeEach(() => {
   installPlatform({ ...platform(), audio });
 });
 
-const plain = (boxes: readonly Box[]): string[] => boxes.map((b) => b.nakedWord);
+const plain = (words: readonly { nakedWord: string }[]): string[] => words.map((b) => b.nakedWord);
 const chosen = (...words: string[]): Box[] => words.map((w) => boxed(w, { level: 2, lesson: 3 }));
 
 /** Opens a session and waits until its cards are drawn (or it has left). */
 async function opened(relearnToday = false) {
   const deps = testDeps();
   const { nav } = deps;
-  const session = new LearnSession(deps, relearnToday);
+  const session = new LearnController(deps, relearnToday);
   void session.start();
   await expect.poll(() => session.snapshot().loaded || nav.moves.length > 0).toBe(true);
   return { session, nav };
@@ -64,45 +64,80 @@ describe('the words of a session', () => {
       left: ['a'],
     },
   ])('are $shows', async ({ box1, learning, session: expected, left }) => {
-    Queue.queueBox1.push(...chosen(...box1));
-    Queue.queueLearning.push(...chosen(...learning));
+    testStudy().queueBox1.push(...chosen(...box1));
+    testStudy().queueLearning.push(...chosen(...learning));
 
     const { session } = await opened();
 
     expect(plain(session.snapshot().words)).toEqual(expected);
-    expect(plain(Queue.queueLearning)).toEqual(expected);
-    expect(plain(Queue.queueBox1)).toEqual(left);
+    expect(plain(testStudy().queueLearning)).toEqual(expected);
+    expect(plain(testStudy().queueBox1)).toEqual(left);
   });
 
   it('are the same records that left queueBox1, and queueSpeaking holds just them', async () => {
     const words = chosen('a', 'b');
-    Queue.queueBox1.push(...words);
-    Queue.queueSpeaking.push(...chosen('from an earlier session'));
+    testStudy().queueBox1.push(...words);
+    testStudy().queueSpeaking.push(...chosen('from an earlier session'));
 
     const { session } = await opened();
 
-    expect(session.snapshot().words[0]).toBe(words[1]);
-    expect(Queue.queueSpeaking).toEqual([words[1], words[0]]);
+    expect(testStudy().queueLearning[0]).toBe(words[1]);
+    expect(session.snapshot().words[0]?.nakedWord).toBe(words[1]?.nakedWord);
+    expect(testStudy().queueSpeaking).toEqual([words[1], words[0]]);
   });
 
   it("when learning today's words again are those already there, queueBox1 untouched", async () => {
-    Queue.queueBox1.push(...chosen('waiting'));
-    Queue.queueLearning.push(...chosen('today 1', 'today 2'));
+    testStudy().queueBox1.push(...chosen('waiting'));
+    testStudy().queueLearning.push(...chosen('today 1', 'today 2'));
 
     const { session } = await opened(true);
 
     expect(plain(session.snapshot().words)).toEqual(['today 1', 'today 2']);
-    expect(plain(Queue.queueBox1)).toEqual(['waiting']);
-    expect(plain(Queue.queueSpeaking)).toEqual(['today 1', 'today 2']);
+    expect(plain(testStudy().queueBox1)).toEqual(['waiting']);
+    expect(plain(testStudy().queueSpeaking)).toEqual(['today 1', 'today 2']);
   });
 
   it('are taken once, however often the screen is mounted', async () => {
-    Queue.queueBox1.push(...chosen('a', 'b', 'c', 'd', 'e', 'f', 'g'));
+    testStudy().queueBox1.push(...chosen('a', 'b', 'c', 'd', 'e', 'f', 'g'));
     const { session } = await opened();
     study.current.wordsPerSession = 7;
     session.close();
     void session.start();
-    expect(plain(Queue.queueBox1)).toEqual(['a', 'b']);
+    expect(plain(testStudy().queueBox1)).toEqual(['a', 'b']);
+  });
+});
+
+describe("the learner's own words", () => {
+  const OWN = ['pomelo', 'kettle', 'lantern', 'scooter', 'noodle', 'umbrella'];
+
+  it('are learnt in the order they were added, ahead of the chosen words (they came umbrella … pomelo)', async () => {
+    study.current.wordsPerSession = 6;
+    testStudy().queueBox1.push(...chosen('chosen earlier'));
+    const adding = new AddNewWordController(testDeps());
+    await adding.start();
+    for (const word of OWN) {
+      adding.edit({ word, meaning: 'nghĩa', example: `A ${word}.` });
+      adding.onSave();
+      await adding.save();
+    }
+
+    const { session } = await opened();
+
+    expect(plain(session.snapshot().words)).toEqual(OWN);
+    expect(plain(testStudy().queueBox1)).toEqual(['chosen earlier']);
+  });
+
+  it('keep that order once the queue is refilled from the table', async () => {
+    study.current.wordsPerSession = 3;
+    for (const word of ['pomelo', 'chosen', 'kettle', 'lantern']) {
+      const own = word === 'chosen' ? {} : { level: 0, lesson: 0, manual: 1 };
+      await boxed(word, own).save();
+    }
+    await study.current.fillQueueBox1();
+
+    const { session } = await opened();
+
+    expect(plain(session.snapshot().words)).toEqual(['pomelo', 'kettle', 'lantern']);
   });
 });
 
@@ -116,16 +151,16 @@ describe('nothing to learn', () => {
   });
 
   it('also when learning again finds no word of today', async () => {
-    Queue.queueBox1.push(...chosen('waiting'));
+    testStudy().queueBox1.push(...chosen('waiting'));
     const { nav } = await opened(true);
     expect(nav.moves).toEqual([{ move: 'popThenPush', screen: 'Launcher', props: {} }]);
-    expect(plain(Queue.queueBox1)).toEqual(['waiting']);
+    expect(plain(testStudy().queueBox1)).toEqual(['waiting']);
   });
 });
 
 describe('the cards', () => {
   it('play the first word on opening, then each card that comes into view', async () => {
-    Queue.queueBox1.push(...chosen('look-up', 'cat'));
+    testStudy().queueBox1.push(...chosen('look-up', 'cat'));
     const { session } = await opened();
     const [cat, lookUp] = session.snapshot().words;
 
@@ -142,7 +177,7 @@ describe('the cards', () => {
   });
 
   it('offer the done button from the last card on, also after swiping back', async () => {
-    Queue.queueBox1.push(...chosen('a', 'b', 'c'));
+    testStudy().queueBox1.push(...chosen('a', 'b', 'c'));
     const { session, nav } = await opened();
     expect(session.snapshot().lastCardReached).toBe(false);
     session.done();
@@ -159,7 +194,7 @@ describe('the cards', () => {
   });
 
   it('of a one-word session offer the done button from the start', async () => {
-    Queue.queueBox1.push(...chosen('only'));
+    testStudy().queueBox1.push(...chosen('only'));
     const { session, nav } = await opened();
     expect(session.snapshot().lastCardReached).toBe(true);
     session.done();
@@ -175,7 +210,7 @@ describe('pronunciation', () => {
       }
     }
     installPlatform({ ...platform(), audio: new MissingRecording() });
-    Queue.queueBox1.push(...chosen('a', 'b'));
+    testStudy().queueBox1.push(...chosen('a', 'b'));
 
     const { session } = await opened();
     session.tabIndexChange(1);
@@ -190,7 +225,7 @@ describe('pronunciation', () => {
   });
 
   it("of a learner's own word, which has no recording, only silences the last one", async () => {
-    Queue.queueBox1.push(boxed('my word', { level: 0, lesson: 0, manual: 1 }));
+    testStudy().queueBox1.push(boxed('my word', { level: 0, lesson: 0, manual: 1 }));
     audio.playing = 'http://earlier';
 
     await opened();
@@ -200,8 +235,8 @@ describe('pronunciation', () => {
   });
 
   it('does not start when the screen has closed before it was ready', async () => {
-    Queue.queueBox1.push(...chosen('a'));
-    const session = new LearnSession(testDeps(), false);
+    testStudy().queueBox1.push(...chosen('a'));
+    const session = new LearnController(testDeps(), false);
     void session.start();
     session.close();
     // The session reads the preferences first; once they are here it has looked and stopped.
@@ -215,7 +250,7 @@ describe('pronunciation', () => {
 describe('the swipe help', () => {
   it('shows on the first learning ever, with the mark stored, and never again', async () => {
     store.preferences.values.set('first_learn', true);
-    Queue.queueBox1.push(...chosen('a', 'b', 'c', 'd', 'e', 'f'));
+    testStudy().queueBox1.push(...chosen('a', 'b', 'c', 'd', 'e', 'f'));
 
     const first = await opened();
     expect(first.session.snapshot().help).toBe(true);

@@ -1,14 +1,13 @@
-import type { Box } from '../model/box';
+import { wordCard, type WordCard } from '../model/word_card';
 import type { StudyState } from '../obj/study_state';
-import { Helper } from '../util/helper';
 import { Log } from '../util/log';
-import { Media } from '../util/media';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
+import { learningPicks } from '../study/queues';
 
 /** What the screen draws. A new object on every change, so it can be compared by identity. */
-export interface LearnState {
+export interface LearnView {
   /** The session's words, one card each, in `queueLearning` order. */
-  readonly words: readonly Box[];
+  readonly words: readonly WordCard[];
   /** False until the preferences are read; the cards are drawn only then. */
   readonly loaded: boolean;
   /** Once true the done button holds the bottom place, even if the learner swipes back. */
@@ -18,20 +17,18 @@ export interface LearnState {
   readonly at: number;
 }
 
-/**
- * Moves up to the session's number of words from the end of `queueBox1` into `queueLearning`:
- * the most recently chosen words are learnt first.
- */
+/** Moves up to the session's number of words out of `queueBox1` into `queueLearning`. */
 function topUpLearning(study: StudyState): void {
   const missing = study.wordsPerSession - study.queueLearning.length;
-  for (let i = 0; i < missing; i++) {
-    const box = study.queueBox1.pop();
-    if (box) study.queueLearning.push(box);
-  }
+  const picks = learningPicks(study.queueBox1, missing);
+  const taken = picks.flatMap((i) => study.queueBox1.slice(i, i + 1));
+  const left = study.queueBox1.filter((_, i) => !picks.includes(i));
+  study.queueBox1.splice(0, study.queueBox1.length, ...left);
+  study.queueLearning.push(...taken);
 }
 
 /** One learning session: the cards of `queueLearning`, their pronunciation and the way out. */
-export class LearnSession extends ScreenController<LearnState> {
+export class LearnController extends ScreenController<LearnView> {
   private leaving = false;
 
   constructor(
@@ -48,7 +45,7 @@ export class LearnSession extends ScreenController<LearnState> {
     if (!this.relearnToday) topUpLearning(study);
     study.queueSpeaking.length = 0;
     study.queueSpeaking.push(...study.queueLearning);
-    const words = [...study.queueLearning];
+    const words = study.queueLearning.map(wordCard);
     if (words.length === 0) {
       // Not an error: a fresh launcher rebuilds the day's queues and the home page decides.
       this.leave('Launcher');
@@ -56,10 +53,10 @@ export class LearnSession extends ScreenController<LearnState> {
     }
     // A single card never changes card, so its done button is there from the start.
     this.set({ words, lastCardReached: words.length === 1 });
-    void this.load(words).catch((e: unknown) => Helper.handleException(e));
+    void this.guard(this.load(words));
   }
 
-  private async load(words: readonly Box[]): Promise<void> {
+  private async load(words: readonly WordCard[]): Promise<void> {
     const preferences = await this.study.preferences;
     if (this.closed) return;
     Log.Info(`first Learn: ${preferences.firstLearn}`);
@@ -96,10 +93,9 @@ export class LearnSession extends ScreenController<LearnState> {
    * Plays the full recording. A recording that cannot be played (missing on the server, say)
    * changes nothing on screen; a learner's own word has none, so it only silences the last.
    */
-  pronunciation(box: Box): void {
+  pronunciation(box: WordCard): void {
     const url = box.pathPlayFull;
-    const playing = url === '' ? Media.audioPlayer.stop() : Media.play(url);
-    playing.catch((e: unknown) => Helper.handleException(e));
+    void this.guard(url === '' ? this.sound.stop() : this.sound.play(url));
   }
 
   /** The done button; a second tap while the practice opens is ignored. */
@@ -110,6 +106,6 @@ export class LearnSession extends ScreenController<LearnState> {
 
   private leave(screen: 'Launcher' | 'Practice'): void {
     this.leaving = true;
-    this.nav.popThenPush(screen, {}).catch((e: unknown) => Helper.handleException(e));
+    void this.guard(this.nav.popThenPush(screen, {}));
   }
 }

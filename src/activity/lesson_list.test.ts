@@ -5,7 +5,7 @@ import { studyStatePerTest, testDeps } from '../navigation/test_support';
 import { platform } from '../platform';
 import type { MemoryToasts } from '../platform/device';
 import { Settings } from '../util/config';
-import { _LessonListState, groupLessons } from './lesson_list';
+import { LessonListController, groupLessons } from './lesson_list';
 
 const store = memoryStorePerTest();
 studyStatePerTest();
@@ -22,8 +22,8 @@ async function lessonStatuses(): Promise<number[]> {
   return rows.map((row) => Number(row['status']));
 }
 
-async function opened(): Promise<_LessonListState> {
-  const screen = new _LessonListState(testDeps(), LEVEL);
+async function opened(): Promise<LessonListController> {
+  const screen = new LessonListController(testDeps(), LEVEL);
   await screen.start();
   return screen;
 }
@@ -97,7 +97,7 @@ describe('the lesson list', () => {
 
   it('sends a level without rows back to the launcher with a toast', async () => {
     const deps = testDeps();
-    const screen = new _LessonListState(deps, LEVEL);
+    const screen = new LessonListController(deps, LEVEL);
     await screen.start();
     expect(toasts()).toEqual(['Sorry! Something wrong happen']);
     expect(deps.nav.moves).toEqual([{ move: 'popThenPush', screen: 'Launcher', props: {} }]);

@@ -1,14 +1,10 @@
-import { Dictionary } from '../model/dictionary';
-import { pictureUrl } from '../model/box';
+import type { Dictionary } from '../model/dictionary';
+import { pictureUrl } from '../model/media_paths';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
 import { Cypher } from '../util/cypher';
-import { Helper } from '../util/helper';
+import { LessonStatus } from '../util/codes';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
-
-/** A lesson's status as its words store it: offered for learning, or switched off. */
-export const LessonStatus = { dontLearn: 0, learn: 1 } as const;
-export type LessonStatus = (typeof LessonStatus)[keyof typeof LessonStatus];
 
 /** One lesson as the list shows it. */
 export interface LessonDisplay {
@@ -51,7 +47,7 @@ export interface LessonListView {
 }
 
 /** The lessons of one level; a tap switches a lesson off or on again. */
-export class _LessonListState extends ScreenController<LessonListView> {
+export class LessonListController extends ScreenController<LessonListView> {
   /** The status each lesson has in the database, by position, as far as this screen knows. */
   private stored: number[] = [];
   /** Writes not yet finished, by position. */
@@ -70,17 +66,14 @@ export class _LessonListState extends ScreenController<LessonListView> {
 
   /** A failed query leaves the list waiting; a level without rows starts the day again. */
   async prepareData(): Promise<void> {
-    const rows = await Dictionary.selectLevel(this.level);
+    const rows = await this.store.itemsOfLevel(this.level);
     if (this.closed) return;
     if (rows.length === 0) {
-      Helper.showToast(Lang.Instance.msg_wrong);
+      this.toast(Lang.Instance.msg_wrong);
       await this.nav.popThenPush('Launcher', {});
       return;
     }
-    const lessons = groupLessons(
-      rows.map((row) => Dictionary.fromMap(row)),
-      this.level,
-    );
+    const lessons = groupLessons(rows, this.level);
     this.stored = lessons.map((l) => l.status);
     this.set({ loaded: true, lessons });
   }
@@ -90,7 +83,11 @@ export class _LessonListState extends ScreenController<LessonListView> {
    * goes back to what the database holds once no other write for it is pending, and the
    * learner is told.
    */
-  async onTap(index: number): Promise<void> {
+  onTap(index: number): Promise<void> {
+    return this.guard(this.switching(index));
+  }
+
+  private async switching(index: number): Promise<void> {
     const lesson = this.lessonAt(index);
     if (!lesson) return;
     Log.Info(`Tape on lesson ${index + 1}`);
@@ -99,14 +96,14 @@ export class _LessonListState extends ScreenController<LessonListView> {
     Log.Info(`Status before: ${lesson.status}`);
     this.show(index, status);
     this.writing.set(index, (this.writing.get(index) ?? 0) + 1);
-    const write = Dictionary.updateLessonStatus(this.level, index + 1, status);
+    const write = this.store.setLessonStatus(this.level, index + 1, status);
     Log.Info(`Status after: ${status}`);
     try {
       await write;
       this.stored[index] = status;
     } catch (e) {
-      Helper.handleException(e);
-      Helper.showToast(Lang.Instance.msg_wrong);
+      this.failed(e);
+      this.toast(Lang.Instance.msg_wrong);
     } finally {
       const left = (this.writing.get(index) ?? 1) - 1;
       this.writing.set(index, left);

@@ -1,12 +1,12 @@
+import { testStudy } from '../navigation/test_support';
 import { describe, expect, it, vi } from 'vitest';
 import { Box } from '../model/box';
 import { History } from '../model/history';
 import { item } from '../model/test_support';
-import { Queue } from '../obj/queue';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
-import { PracticeSession } from './practice_session';
-import { shownCard, type ChooseCard, type TypingCard } from './exercise_session';
+import { PracticeController } from './practice_session';
+import { shownCard, type ChooseCard, type TypingCard } from './exercise_cards';
 import {
   answer,
   distractors,
@@ -27,12 +27,12 @@ const t = Lang.Instance;
 async function learning(...words: string[]): Promise<Box[]> {
   const boxes: Box[] = [];
   for (const word of words) boxes.push(await savedWord(word));
-  Queue.queueLearning.push(...boxes);
+  testStudy().queueLearning.push(...boxes);
   return boxes;
 }
 
 function practice() {
-  return harness((deps, focus) => new PracticeSession(deps, focus));
+  return harness((deps, focus) => new PracticeController(deps, focus));
 }
 
 async function started() {
@@ -61,7 +61,7 @@ describe('a pass', () => {
     for (const kind of [0, 1, 2, 3, 4]) {
       expect(wordsOf(asked, kind)).toEqual(['apple', 'happy', 'river']);
     }
-    expect(Queue.queueLearning).toEqual([]);
+    expect(testStudy().queueLearning).toEqual([]);
     await vi.waitFor(async () => {
       const apple = await rowOf('apple');
       expect(apple).toMatchObject({
@@ -117,7 +117,7 @@ describe('a pass', () => {
 
     expect((await rowOf('apple')).box_name).toBe('BOX2');
     expect((await rowOf('river')).box_name).toBe('BOX1');
-    expect(Queue.queueLearning.map((b) => b.nakedWord)).toEqual(['river']);
+    expect(testStudy().queueLearning.map((b) => b.nakedWord)).toEqual(['river']);
     expect(store.logs).toContain('reset map[box] result to 0');
   });
 
@@ -139,15 +139,15 @@ describe('a pass', () => {
   it('moves the words out of queueBox1 and queueStore too, and no others', async () => {
     const [apple] = await learning('apple');
     if (!apple) throw new Error('fixture');
-    Queue.queueBox1.push(Box.fromMap(apple.toMap()), await savedWord('stone'));
-    Queue.queueStore.push(item(1, 'apple'), item(2, 'cloud'));
+    testStudy().queueBox1.push(Box.fromMap(apple.toMap()), await savedWord('stone'));
+    testStudy().queueStore.push(item(1, 'apple'), item(2, 'cloud'));
     distractors(40);
     const h = await started();
 
     drive(h);
 
-    expect(Queue.queueBox1.map((b) => b.nakedWord)).toEqual(['stone']);
-    expect(Queue.queueStore.map((d) => d.nakedWord)).toEqual(['cloud']);
+    expect(testStudy().queueBox1.map((b) => b.nakedWord)).toEqual(['stone']);
+    expect(testStudy().queueStore.map((d) => d.nakedWord)).toEqual(['cloud']);
   });
 });
 
@@ -157,6 +157,7 @@ describe('answers', () => {
     distractors(40);
     const h = await started();
     const asking = shownCard(h.session.snapshot()) as ChooseCard;
+    const stored = h.session.currentBox?.word;
     const right = asking.options.indexOf(asking.correct);
 
     answer(h.session, 'wrong');
@@ -166,13 +167,13 @@ describe('answers', () => {
     expect(result.marks[right]).toBe(asking.correct);
     expect(wrong).toBeDefined();
     expect(result.marks.filter((m) => m === '')).toHaveLength(1);
-    expect(store.logs).toContain(`need learn ${asking.box.word} again`);
+    expect(store.logs).toContain(`need learn ${stored} again`);
   });
 
   it('marks every option that has the right text once it is chosen', async () => {
     await learning('apple');
     for (let i = 0; i < 40; i++)
-      Queue.queueDisorder.push(item(100 + i, `x${i}`, { meaning: 'nghĩa của apple' }));
+      testStudy().queueDisorder.push(item(100 + i, `x${i}`, { meaning: 'nghĩa của apple' }));
     const h = await started();
 
     answer(h.session, 'right');
@@ -212,7 +213,8 @@ describe('answers', () => {
     h.clock.tick(299);
     expect(h.focused).toEqual([]);
     h.clock.tick(1);
-    expect(h.focused).toEqual([h.session.focusTarget]);
+    const typing = shownCard(h.session.snapshot()) as TypingCard;
+    expect(h.focused).toEqual([typing.focusNode]);
   });
 
   // As first written, a second tap during the pause advanced twice, so the next word was
@@ -240,13 +242,14 @@ describe('answers', () => {
     distractors(40);
     const h = await started();
     const old = shownCard(h.session.snapshot()) as ChooseCard;
+    const stored = h.session.currentBox?.word ?? '';
     answer(h.session, 'right');
     h.clock.tick(1000);
 
     old.listener.idontKnow(old.box);
     old.listener.choose(old.box, 0, 'whatever', old.correct);
 
-    expect(h.session.mistakes.get(old.box.word)).toBe(0);
+    expect(h.session.mistakes.get(stored)).toBe(0);
     expect(h.clock.pending).toBe(0);
   });
 
@@ -277,7 +280,7 @@ describe('closing the screen', () => {
     h.clock.tick(5000);
 
     expect(h.session.taskKind).toBe(4);
-    expect(Queue.queueLearning.map((b) => b.nakedWord)).toEqual(['river']);
+    expect(testStudy().queueLearning.map((b) => b.nakedWord)).toEqual(['river']);
     expect((await rowOf('river')).box_name).toBe('BOX1');
     expect(await History.count()).toBe(0);
     expect(h.moves).toEqual([]);
@@ -318,7 +321,7 @@ describe('the study day', () => {
     await vi.waitFor(async () => expect(await History.count()).toBe(1));
 
     store.setNow(new Date(2026, 2, 20, 9, 0));
-    Queue.queueLearning.push(await savedWord('river'));
+    testStudy().queueLearning.push(await savedWord('river'));
     drive(await started());
     await vi.waitFor(async () => expect(await History.count()).toBe(2));
 
@@ -360,7 +363,7 @@ describe('the step after the practice', () => {
     for (let i = 0; i < learntBefore; i++) {
       await savedWord(`learnt${i}`, { box_name: 'BOX2', session: TODAY });
     }
-    for (let i = 0; i < dueReviews; i++) Queue.queueTesting.push(await savedWord(`due${i}`));
+    for (let i = 0; i < dueReviews; i++) testStudy().queueTesting.push(await savedWord(`due${i}`));
     await learning('apple');
     distractors(40);
     const h = await started();

@@ -1,15 +1,15 @@
 import type { Box } from '../model/box';
 import { TaskKind } from '../util/codes';
-import { Helper } from '../util/helper';
 import { Log } from '../util/log';
-import { ExerciseSession, MIN_DISTRACTORS, reported } from './exercise_session';
+import { practised } from '../study/moves';
+import { ExerciseController, MIN_DISTRACTORS } from './exercise_session';
 import { afterPractice } from './step_messages';
 
 /**
  * The practice of the words just learnt (`queueLearning`): all five kinds, pass after pass,
  * until every word has gone through a pass without a mistake and reached BOX2.
  */
-export class PracticeSession extends ExerciseSession {
+export class PracticeController extends ExerciseController {
   protected takeWords(): Box[] | null {
     const { queueLearning, queueDisorder } = this.study;
     if (queueLearning.length === 0 || queueDisorder.length < MIN_DISTRACTORS) return null;
@@ -25,28 +25,31 @@ export class PracticeSession extends ExerciseSession {
   }
 
   protected done(): void {
-    const today = Helper.today();
-    const counter = this.preferences.currentCounter;
-    const time = Helper.date2Long(today);
-    this.recordStudyDay(today, counter);
+    const day = this.studyDay();
+    this.recordStudyDay(day);
 
     const list = this.words;
+    const moved: Box[] = [];
     let i = 0;
     while (i < list.length) {
       const box = list[i];
-      if (!box || this.mistakesOf(box) > 0) {
+      const move = box && practised(this.mistakesOf(box), day);
+      if (!box || !move) {
         i += 1;
         continue;
       }
-      box.box_name = 'BOX2';
-      box.session = today;
-      box.counter = counter;
-      box.time = time;
+      Object.assign(box, move);
       list.splice(list.indexOf(box), 1);
       this.study.removeFromQueueBox1(box.word);
       this.study.removeFromQueueStore(box.word);
-      reported(box.update().then(() => Log.Info(`update ${box.word} to Box2`)));
+      moved.push(box);
     }
+    // Written together and not waited for; the log names each word once it is written.
+    void this.guard(
+      this.store.moveWords(moved).then(() => {
+        for (const box of moved) Log.Info(`update ${box.word} to Box2`);
+      }),
+    );
 
     if (list.length > 0) {
       Log.Info('reset map[box] result to 0');
@@ -54,10 +57,10 @@ export class PracticeSession extends ExerciseSession {
       this.startPass();
       return;
     }
-    reported(
+    void this.guard(
       this.preferences.isSpeaking
         ? this.speakingPrompt()
-        : afterPractice({ nav: this.flow, study: this.study }),
+        : afterPractice({ ...this.deps, nav: this.whileOpen }),
     );
   }
 }

@@ -2,16 +2,16 @@ import { afterEach, beforeEach } from 'vitest';
 import { Box } from '../model/box';
 import { DatabaseHelper } from '../model/database_helper';
 import { boxed, item, memoryStorePerTest, type StoreFixture } from '../model/test_support';
-import { Queue } from '../obj/queue';
 import { Helper } from '../util/helper';
 import { Random } from '../util/random';
 import { TaskKind } from '../util/codes';
 import type { RecordingNavigator } from '../navigation/recording_navigator';
 import type { ScreenDeps } from '../navigation/screen_controller';
 import type { ScreenName } from '../navigation/screen_args';
-import { studyStatePerTest, testDeps, type HandClock } from '../navigation/test_support';
+import { testStudy, studyStatePerTest, testDeps, type HandClock } from '../navigation/test_support';
 import type { StudyState } from '../obj/study_state';
-import { shownCard, type ExerciseSession, type Focus, type FocusHandle } from './exercise_session';
+import type { ExerciseController } from './exercise_session';
+import { shownCard, type Focus, type FocusHandle } from './exercise_cards';
 
 /** The day the session tests run on, a Wednesday. */
 export const TODAY = '20260318';
@@ -22,7 +22,7 @@ export interface Move {
   props: unknown;
 }
 
-export interface Harness<S extends ExerciseSession> {
+export interface Harness<S extends ExerciseController> {
   session: S;
   clock: HandClock;
   nav: RecordingNavigator;
@@ -32,7 +32,7 @@ export interface Harness<S extends ExerciseSession> {
 }
 
 /** A session built as its screen builds it, with test seams, and what it did. */
-export function harness<S extends ExerciseSession>(
+export function harness<S extends ExerciseController>(
   make: (deps: ScreenDeps, focus: Focus) => S,
 ): Harness<S> {
   const deps = testDeps();
@@ -53,7 +53,7 @@ export function harness<S extends ExerciseSession>(
 export type Answer = 'right' | 'wrong' | 'unknown' | 'typo';
 
 /** Answers the task on screen through the card's own listener, as a tap would. */
-export function answer(session: ExerciseSession, how: Answer): void {
+export function answer(session: ExerciseController, how: Answer): void {
   const card = shownCard(session.snapshot());
   if (!card) throw new Error('no card is shown');
   const { box, listener } = card;
@@ -83,7 +83,7 @@ export interface Asked {
  * comes. Yields the tasks in the order they were asked.
  */
 export function drive(
-  { session, clock }: Harness<ExerciseSession>,
+  { session, clock }: Harness<ExerciseController>,
   decide: (asked: Asked) => Answer = () => 'right',
   limit = 500,
 ): Asked[] {
@@ -113,7 +113,7 @@ export function onceWrong(word: string, kind: number, how: Answer): (asked: Aske
 /** Fills the distractor queue with rows whose meanings are none of the asked words'. */
 export function distractors(count: number): void {
   for (let i = 0; i < count; i++) {
-    Queue.queueDisorder.push(
+    testStudy().queueDisorder.push(
       item(1000 + i, `other${i}`, {
         meaning: `nghĩa khác ${i}`,
         explanation: `other${i} is thing number ${i}.`,

@@ -8,7 +8,7 @@ import type { MemoryToasts } from '../platform/device';
 import { SessionManager } from '../util/session_manager';
 import { Lang } from '../util/lang/Lang';
 import { DatabaseHelper } from '../model/database_helper';
-import { SettingsScreen, parseTime, type SettingsState } from './settings_screen';
+import { SettingsController, parseTime, type SettingsView } from './settings_screen';
 import { studyStatePerTest, testDeps } from '../navigation/test_support';
 
 const store = memoryStorePerTest();
@@ -24,8 +24,8 @@ function services() {
 
 async function opened() {
   const deps = testDeps();
-  const states: SettingsState[] = [];
-  const screen = new SettingsScreen(deps);
+  const states: SettingsView[] = [];
+  const screen = new SettingsController(deps);
   screen.subscribe(() => states.push(screen.snapshot()));
   await screen.start();
   await screen.settled;
@@ -42,7 +42,7 @@ function daily() {
   return [...services().notifications.scheduled.values()].map((r) => [r.id, r.daily]);
 }
 
-describe('SettingsScreen', () => {
+describe('SettingsController', () => {
   it('on a first opening shows 20:00 and 6 and already arms the reminder at 20:00', async () => {
     const { screen } = await opened();
     expect(screen.snapshot()).toEqual({
@@ -129,7 +129,7 @@ describe('SettingsScreen', () => {
   });
 });
 
-describe('SettingsScreen and the reminder permission', () => {
+describe('SettingsController and the reminder permission', () => {
   // A learner whose reminders are refused used to be told nothing.
   it.each<[ReminderPermission, boolean]>([
     ['denied', true],
@@ -153,7 +153,7 @@ describe('SettingsScreen and the reminder permission', () => {
   });
 });
 
-describe('SettingsScreen progress copy', () => {
+describe('SettingsController progress copy', () => {
   const files = () => platform().files as MemoryProgressFiles;
   const boxNames = async () =>
     (await (await DatabaseHelper.instance.db).query('SELECT box_name FROM box')).map(

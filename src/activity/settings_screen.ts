@@ -1,4 +1,3 @@
-import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
 import { NotificationSetup, reminderTapped } from '../util/notification_setup';
@@ -15,7 +14,7 @@ export interface ReminderTime {
   minute: number;
 }
 
-export interface SettingsState {
+export interface SettingsView {
   /** The preferences have been read; the time field exists only from then on. */
   readonly loaded: boolean;
   /** The reminder time shown in the field. */
@@ -55,7 +54,7 @@ export function parseTime(text: string): ReminderTime | null {
  * The reminder time and the words per day. Both controls store at once, so leaving by the back
  * button keeps every change; "OK" only navigates.
  */
-export class SettingsScreen extends ScreenController<SettingsState> {
+export class SettingsController extends ScreenController<SettingsView> {
   private prefs: SessionManager | undefined;
   private notify: NotificationSetup | undefined;
   private scheduling: Promise<void> = Promise.resolve();
@@ -101,7 +100,7 @@ export class SettingsScreen extends ScreenController<SettingsState> {
         this.set({ remindersBlocked: blocked });
       }
     } catch (e) {
-      Helper.handleException(e);
+      this.failed(e);
     }
   }
 
@@ -112,10 +111,13 @@ export class SettingsScreen extends ScreenController<SettingsState> {
     this.set({ copying: true });
     try {
       const progress = await collectProgress(prefs, this.clock());
-      await this.services.files.save(progressFileName(Helper.today()), writeProgress(progress));
+      await this.services.files.save(
+        progressFileName((await this.day()).today),
+        writeProgress(progress),
+      );
     } catch (e) {
-      Helper.handleException(e);
-      Helper.showToast(Lang.Instance.msg_export_failed);
+      this.failed(e);
+      this.toast(Lang.Instance.msg_export_failed);
     } finally {
       if (!this.closed) this.set({ copying: false });
     }
@@ -136,15 +138,15 @@ export class SettingsScreen extends ScreenController<SettingsState> {
       const result = await restoreProgress(prefs, content);
       if (!result.ok) {
         Log.Info(`Progress file refused: ${result.fault}`);
-        Helper.showToast(Lang.Instance.msg_import_refused);
+        this.toast(Lang.Instance.msg_import_refused);
         return;
       }
       restored = true;
       this.study.wordsPerSession = prefs.wordPerDay;
-      Helper.showToast(Lang.Instance.msg_import_done);
+      this.toast(Lang.Instance.msg_import_done);
     } catch (e) {
-      Helper.handleException(e);
-      Helper.showToast(Lang.Instance.msg_import_refused);
+      this.failed(e);
+      this.toast(Lang.Instance.msg_import_refused);
     } finally {
       if (!this.closed) this.set({ copying: false });
     }
@@ -186,11 +188,11 @@ export class SettingsScreen extends ScreenController<SettingsState> {
     // A chosen time is a tap, which is when a browser lets a page ask to show notifications.
     this.services.notifications
       .requestPermission()
-      .catch((e: unknown) => Helper.handleException(e))
+      .catch((e: unknown) => this.failed(e))
       .then(() => this.checkPermission())
-      .catch((e: unknown) => Helper.handleException(e));
+      .catch((e: unknown) => this.failed(e));
     this.set({ time });
-    Helper.showToast(Lang.Instance.msg_save_success);
+    this.toast(Lang.Instance.msg_save_success);
   }
 
   chooseWordsPerDay(choice: string): void {
@@ -204,18 +206,13 @@ export class SettingsScreen extends ScreenController<SettingsState> {
 
   /** "OK": this screen closes and a new home page takes its place. */
   ok(): void {
-    this.nav.popThenPush('MyHomePage', {}).catch((e: unknown) => Helper.handleException(e));
-  }
-
-  /** The app bar's back arrow. */
-  back(): void {
-    this.nav.pop().catch((e: unknown) => Helper.handleException(e));
+    void this.guard(this.nav.popThenPush('MyHomePage', {}));
   }
 
   /** A tapped reminder opens a fresh launcher above whatever shows: the start-up flow again. */
   readonly onSelectNotification = (payload: string | null): void => {
     reminderTapped(payload, () => {
-      this.nav.push('Launcher', {}).catch((e: unknown) => Helper.handleException(e));
+      void this.guard(this.nav.push('Launcher', {}));
     });
   };
 }

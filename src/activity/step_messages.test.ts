@@ -1,13 +1,13 @@
+import type { ButtonKind } from '../util/codes';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Box } from '../model/box';
 import { boxed, memoryStorePerTest } from '../model/test_support';
-import { Queue } from '../obj/queue';
 import { platform } from '../platform';
 import type { MemoryApp } from '../platform/memory_services';
 import { installMemoryPlatform } from '../platform/testing';
 import { Lang } from '../util/lang/Lang';
 import { RecordingNavigator } from '../navigation/recording_navigator';
-import { studyStatePerTest, testDeps, type TestDeps } from '../navigation/test_support';
+import { studyStatePerTest, testDeps, type TestDeps, testStudy } from '../navigation/test_support';
 import { afterPractice, captionButton, onTapButton, type StepScreen } from './step_messages';
 
 const store = memoryStorePerTest();
@@ -37,7 +37,7 @@ async function learntToday(count: number): Promise<void> {
 }
 
 describe('button captions', () => {
-  it.each<[number, string, string]>([
+  it.each<[ButtonKind, string, string]>([
     [1, 'Học mới', 'Học mới'],
     [3, 'Ôn lại', 'Ôn lại'],
     [4, '', ''],
@@ -50,7 +50,7 @@ describe('button captions', () => {
     [16, '', 'Học tiếp'],
     [17, '', 'No'],
     [18, '', 'Speaking'],
-    [42, '', ''],
+    [42 as ButtonKind, '', ''],
   ])('kind %i reads "%s" with one button and "%s" with two', (kind, one, two) => {
     expect(captionButton('Messenge', kind)).toBe(one);
     expect(captionButton('Messenge2', kind)).toBe(two);
@@ -58,7 +58,7 @@ describe('button captions', () => {
 });
 
 describe('button actions', () => {
-  it.each<[number, string, object]>([
+  it.each<[ButtonKind, string, object]>([
     [1, 'Learn', { relearnToday: false }],
     [3, 'Test', {}],
     [4, 'ChooseWordLearn', {}],
@@ -74,7 +74,7 @@ describe('button actions', () => {
     ]);
   });
 
-  it.each<[StepScreen, number]>([
+  it.each<[StepScreen, ButtonKind]>([
     ['Messenge', 8],
     ['Messenge2', 8],
     ['Messenge', 18],
@@ -82,7 +82,7 @@ describe('button actions', () => {
     ['Messenge2', 10],
     ['Messenge', 16],
     ['Messenge', 17],
-    ['Messenge', 99],
+    ['Messenge', 99 as ButtonKind],
   ])('%s does nothing for kind %i and stays open', async (screen, kind) => {
     expect(await onTapButton(screen, kind, deps)).toBe(false);
     expect(nav.moves).toEqual([]);
@@ -119,7 +119,7 @@ describe('button actions', () => {
   });
 
   it('"Ôn lại" after the day puts only today\'s learnt words back on the cards, in order', async () => {
-    Queue.queueLearning.push(boxed('left over'));
+    testStudy().queueLearning.push(boxed('left over'));
     await saveAll(
       boxed('first', { box_name: 'BOX2', session: TODAY }),
       boxed('from yesterday', { box_name: 'BOX2', session: YESTERDAY }),
@@ -129,7 +129,7 @@ describe('button actions', () => {
 
     expect(await onTapButton('Messenge2', 15, deps)).toBe(true);
 
-    expect(Queue.queueLearning.map((b) => b.nakedWord)).toEqual(['first', 'second']);
+    expect(testStudy().queueLearning.map((b) => b.nakedWord)).toEqual(['first', 'second']);
     expect(store.logs).toContain('Practice the words that learned today');
     expect(nav.moves).toEqual([
       { move: 'replace', screen: 'Learn', props: { relearnToday: true } },
@@ -148,7 +148,7 @@ describe('button actions', () => {
     [6, 'Learn'],
     [9, 'Learn'],
   ])('"Học tiếp" with %i chosen words of 6 goes to %s', async (waiting, screen) => {
-    for (let i = 0; i < waiting; i++) Queue.queueBox1.push(boxed(`w${i}`));
+    for (let i = 0; i < waiting; i++) testStudy().queueBox1.push(boxed(`w${i}`));
     await onTapButton('Messenge2', 16, deps);
     expect(nav.screens).toEqual([screen]);
   });
@@ -168,7 +168,7 @@ describe('button actions', () => {
 describe('the after-practice step', () => {
   it('offers the review of older words while some are due', async () => {
     await learntToday(6);
-    Queue.queueTesting.push(boxed('due'));
+    testStudy().queueTesting.push(boxed('due'));
     await afterPractice(deps);
     expect(nav.moves).toEqual([
       {
@@ -193,7 +193,7 @@ describe('the after-practice step', () => {
     'stops the day at %i words learnt, whatever is due, and says how many',
     async (n) => {
       await learntToday(n);
-      Queue.queueTesting.push(boxed('due'));
+      testStudy().queueTesting.push(boxed('due'));
       await afterPractice(deps);
       expect(nav.moves).toEqual([
         {

@@ -1,6 +1,4 @@
-import { Box } from '../model/box';
 import { ButtonKind } from '../util/codes';
-import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
@@ -8,8 +6,11 @@ import { ScreenController, type ScreenDeps } from '../navigation/screen_controll
 /** The two step-message screens: one button, or two side by side. */
 export type StepScreen = 'Messenge' | 'Messenge2';
 
-/** What a button's action reaches: the stack, the platform (to close the app), the queues. */
-export type StepDeps = Pick<ScreenDeps, 'nav' | 'services' | 'study'>;
+/**
+ * What a button's action reaches: the stack, the platform (to close the app), the queues, the
+ * word store and the day.
+ */
+export type StepDeps = Pick<ScreenDeps, 'nav' | 'services' | 'study' | 'words' | 'day' | 'fail'>;
 
 /** The day's work is capped at this many words. */
 export const DAILY_LIMIT = 18;
@@ -20,7 +21,7 @@ export function excessPractice(words: number): string {
 }
 
 /** A button's caption from its kind; a kind without one on that screen has the empty caption. */
-export function captionButton(screen: StepScreen, kind: number): string {
+export function captionButton(screen: StepScreen, kind: ButtonKind): string {
   const t = Lang.Instance;
   switch (kind) {
     case ButtonKind.learn:
@@ -55,7 +56,7 @@ export function captionButton(screen: StepScreen, kind: number): string {
  */
 export async function onTapButton(
   screen: StepScreen,
-  kind: number,
+  kind: ButtonKind,
   deps: StepDeps,
 ): Promise<boolean> {
   const { nav, services, study } = deps;
@@ -107,16 +108,16 @@ export async function onTapButton(
 }
 
 /** Today's learnt words go back on the cards, in the order the query gives them. */
-async function relearnToday({ nav, study }: StepDeps): Promise<boolean> {
-  let rows;
+async function relearnToday({ nav, study, words, day, fail }: StepDeps): Promise<boolean> {
+  let today;
   try {
-    rows = await Box.selectBoxInDay(Helper.today());
+    today = await words.wordsFirstPractisedOn((await day()).today);
   } catch (e) {
-    Helper.handleException(e);
+    fail(e);
     return false;
   }
   study.queueLearning.length = 0;
-  for (const row of rows) study.queueLearning.push(Box.fromMap(row));
+  study.queueLearning.push(...today);
   Log.Info('Practice the words that learned today');
   await nav.replace('Learn', { relearnToday: true });
   return true;
@@ -130,12 +131,15 @@ async function relearnToday({ nav, study }: StepDeps): Promise<boolean> {
 export async function afterPractice({
   nav,
   study,
-}: Pick<StepDeps, 'nav' | 'study'>): Promise<boolean> {
+  words,
+  day,
+  fail,
+}: Pick<StepDeps, 'nav' | 'study' | 'words' | 'day' | 'fail'>): Promise<boolean> {
   let learnt: number;
   try {
-    learnt = (await Box.selectBoxInDay(Helper.today())).length;
+    learnt = (await words.wordsFirstPractisedOn((await day()).today)).length;
   } catch (e) {
-    Helper.handleException(e);
+    fail(e);
     return false;
   }
   const t = Lang.Instance;
@@ -159,7 +163,7 @@ export async function afterPractice({
 
 /** A button of a step message: its kind and the caption that kind has on this screen. */
 export interface StepButton {
-  readonly kind: number;
+  readonly kind: ButtonKind;
   readonly caption: string;
 }
 
@@ -173,14 +177,14 @@ export interface StepMessageView {
  * Either step-message screen. Once an action has left the screen (or while one is still
  * deciding), further taps are ignored, so a quick second tap cannot open a screen twice.
  */
-export class StepMessage extends ScreenController<StepMessageView> {
+export class StepMessageController extends ScreenController<StepMessageView> {
   private busy = false;
 
   constructor(
     deps: ScreenDeps,
     private readonly screen: StepScreen,
     text: string,
-    kinds: readonly number[],
+    kinds: readonly ButtonKind[],
   ) {
     const buttons = kinds.map((kind) => ({ kind, caption: captionButton(screen, kind) }));
     super(deps, { text, buttons });
@@ -193,17 +197,16 @@ export class StepMessage extends ScreenController<StepMessageView> {
   protected open(): void {}
 
   /** A button was tapped. */
-  tap(kind: number): void {
+  tap(kind: ButtonKind): void {
     if (this.busy) return;
     this.busy = true;
-    const { nav, services, study } = this;
-    onTapButton(this.screen, kind, { nav, services, study })
+    onTapButton(this.screen, kind, this.deps)
       .then((left) => {
         this.busy = left;
       })
       .catch((e: unknown) => {
         this.busy = false;
-        Helper.handleException(e);
+        this.failed(e);
       });
   }
 }

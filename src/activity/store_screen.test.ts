@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Dictionary } from '../model/dictionary';
 import { item, memoryStorePerTest } from '../model/test_support';
 import { studyStatePerTest, testDeps } from '../navigation/test_support';
-import { LEVEL_MARK, LevelStatus, _StoreState, levelStatus } from './store_screen';
+import { LEVEL_MARK, LevelStatus, StoreController, levelStatus } from './store_screen';
 
 const store = memoryStorePerTest();
 studyStatePerTest();
@@ -34,7 +34,7 @@ describe('the level list', () => {
       item(5, 'feasible', { level: 3 }),
     ]);
     const deps = testDeps();
-    const screen = new _StoreState(deps);
+    const screen = new StoreController(deps);
     await screen.start();
 
     const view = screen.snapshot();
@@ -56,7 +56,7 @@ describe('the level list', () => {
   it('stays waiting when a count fails', async () => {
     const db = await store.db();
     await db.run('DROP TABLE dictionary');
-    const screen = new _StoreState(testDeps());
+    const screen = new StoreController(testDeps());
     await screen.start();
     expect(screen.snapshot().loaded).toBe(false);
   });

@@ -1,4 +1,3 @@
-import { Dictionary } from '../model/dictionary';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
 import { Lang } from '../util/lang/Lang';
 import type { LangInterface } from '../util/lang/lang_interface';
@@ -46,7 +45,7 @@ export interface StoreView {
 }
 
 /** The level list: the six levels with their marks; a tap opens the level's lessons. */
-export class _StoreState extends ScreenController<StoreView> {
+export class StoreController extends ScreenController<StoreView> {
   constructor(deps: ScreenDeps) {
     super(deps, { loaded: false, levels: [] });
   }
@@ -57,8 +56,8 @@ export class _StoreState extends ScreenController<StoreView> {
   }
 
   async statisticLevel(level: number): Promise<LevelStatus> {
-    const words = await Dictionary.countInLevel(level);
-    const learned = await Dictionary.countLearned(level);
+    const words = await this.store.countInLevel(level);
+    const learned = await this.store.countLearned(level);
     return levelStatus(words, learned);
   }
 
@@ -75,6 +74,6 @@ export class _StoreState extends ScreenController<StoreView> {
 
   onTap(index: number): void {
     Log.Info(`onTap ${index}`);
-    void this.nav.push('LessonList', { level: index + 1 });
+    void this.guard(this.nav.push('LessonList', { level: index + 1 }));
   }
 }

@@ -1,10 +1,11 @@
+import { testStudy } from '../navigation/test_support';
+import type { BoxName } from '../study/ladder';
 import { describe, expect, it, vi } from 'vitest';
 import type { Box } from '../model/box';
 import { History } from '../model/history';
-import { Queue } from '../obj/queue';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
-import { PracticeSession } from './practice_session';
+import { PracticeController } from './practice_session';
 import {
   distractors,
   drive,
@@ -16,16 +17,16 @@ import {
   type Answer,
   type Asked,
 } from './session_test_support';
-import { TestSession } from './test_session';
+import { TestController } from './test_session';
 
 const { store, study, studiedYesterday } = sessionsPerTest();
 const t = Lang.Instance;
 
 /** Due words at the head of the test queue, in this order. */
-async function due(words: readonly string[], boxName = 'BOX2'): Promise<Box[]> {
+async function due(words: readonly string[], boxName: BoxName = 'BOX2'): Promise<Box[]> {
   const boxes: Box[] = [];
   for (const word of words) boxes.push(await savedWord(word, { box_name: boxName }));
-  Queue.queueTesting.push(...boxes);
+  testStudy().queueTesting.push(...boxes);
   return boxes;
 }
 
@@ -33,7 +34,7 @@ const named = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `${prefix}${i}`);
 
 async function started() {
-  const h = harness((deps, focus) => new TestSession(deps, focus));
+  const h = harness((deps, focus) => new TestController(deps, focus));
   await h.session.start();
   return h;
 }
@@ -64,7 +65,7 @@ describe('starting', () => {
 
     const h = await started();
 
-    expect(Queue.queueSpeaking.map((b) => b.nakedWord)).toEqual(words.slice(0, taken));
+    expect(testStudy().queueSpeaking.map((b) => b.nakedWord)).toEqual(words.slice(0, taken));
     const asked = drive(h);
     expect(new Set(asked.map((a) => a.word))).toEqual(new Set(words.slice(0, taken)));
   });
@@ -87,7 +88,7 @@ describe('the pass', () => {
     ]);
   });
 
-  it.each([
+  it.each<[BoxName, BoxName]>([
     ['BOX2', 'BOX7'],
     ['BOX7', 'BOX14'],
     ['BOX14', 'BOX30'],
@@ -107,7 +108,7 @@ describe('the pass', () => {
       counter: 6,
       time: Helper.date2Long(TODAY),
     });
-    expect(Queue.queueTesting).toEqual([]);
+    expect(testStudy().queueTesting).toEqual([]);
     expect(store.logs).toContain(`update apple to ${after}`);
   });
 
@@ -142,7 +143,7 @@ describe('the pass', () => {
       before.counter,
       before.time,
     ]);
-    expect(Queue.queueTesting.map((b) => b.nakedWord)).toEqual([
+    expect(testStudy().queueTesting.map((b) => b.nakedWord)).toEqual([
       'apple',
       'stone',
       'cloud',
@@ -150,7 +151,7 @@ describe('the pass', () => {
       'grass',
     ]);
     await started();
-    expect(Queue.queueSpeaking.map((b) => b.nakedWord)).toEqual(['apple', 'stone']);
+    expect(testStudy().queueSpeaking.map((b) => b.nakedWord)).toEqual(['apple', 'stone']);
   });
 });
 
@@ -197,7 +198,9 @@ describe('the end of the test', () => {
     // One word per test; a queue of four or more gives a test of one.
     study.current.wordsPerSession = 1;
     await due(['apple']);
-    Queue.queueTesting.push(...(await Promise.all(named('later', left).map((w) => savedWord(w)))));
+    testStudy().queueTesting.push(
+      ...(await Promise.all(named('later', left).map((w) => savedWord(w)))),
+    );
     distractors(40);
     const h = await started();
 
@@ -211,8 +214,8 @@ describe('the study day', () => {
   it('writes one history row for a practice and a test on the same day', async () => {
     studiedYesterday();
     distractors(40);
-    Queue.queueLearning.push(await savedWord('apple'));
-    const p = harness((deps, focus) => new PracticeSession(deps, focus));
+    testStudy().queueLearning.push(await savedWord('apple'));
+    const p = harness((deps, focus) => new PracticeController(deps, focus));
     await p.session.start();
     drive(p);
     await vi.waitFor(() => expect(p.moves).toHaveLength(1));

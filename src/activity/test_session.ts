@@ -1,45 +1,17 @@
-import { Box } from '../model/box';
+import type { Box } from '../model/box';
 import { ButtonKind, TaskKind } from '../util/codes';
-import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
+import { reviewed } from '../study/moves';
+import { takeTestWords } from '../study/queues';
 import { DAILY_LIMIT, excessPractice } from './step_messages';
-import { ExerciseSession, MIN_DISTRACTORS, reported } from './exercise_session';
-
-/** One rung up; HARVEST and anything unknown stay where they are. */
-const LADDER: Readonly<Record<string, string>> = {
-  BOX2: 'BOX7',
-  BOX7: 'BOX14',
-  BOX14: 'BOX30',
-  BOX30: 'HARVEST',
-};
-
-export function nextBox(boxName: string): string {
-  return LADDER[boxName] ?? boxName;
-}
-
-/** A word climbs when it made at most this many mistakes in the test. */
-export const MAX_MISTAKES_TO_PASS = 2;
-
-/**
- * The words a test asks: the head of the test queue. A queue that holds three words more than a
- * session gives a session's worth; a shorter one is asked whole, so no test leaves a stub of one
- * or two words for the next.
- */
-export function takeTestWords(queue: readonly Box[], perSession: number): Box[] {
-  const words: Box[] = [];
-  for (const box of queue) {
-    words.push(box);
-    if (queue.length >= perSession + 3 && words.length === perSession) break;
-  }
-  return words;
-}
+import { ExerciseController, MIN_DISTRACTORS } from './exercise_session';
 
 /**
  * The review of words learnt on earlier days: one pass of kinds 0, 2, 3 and 4 (no choosing of
  * the explanation), after which every word with at most two mistakes climbs one box.
  */
-export class TestSession extends ExerciseSession {
+export class TestController extends ExerciseController {
   protected takeWords(): Box[] | null {
     const { queueTesting, queueDisorder, queueSpeaking } = this.study;
     if (queueTesting.length === 0 || queueDisorder.length < MIN_DISTRACTORS) return null;
@@ -60,58 +32,56 @@ export class TestSession extends ExerciseSession {
   }
 
   protected done(): void {
-    reported(this.review());
+    void this.guard(this.review());
   }
 
   private async review(): Promise<void> {
     const preferences = this.preferences;
-    const today = Helper.today();
-    const counter = preferences.currentCounter;
-    const time = preferences.currentTime;
-    this.recordStudyDay(today, counter);
+    const day = this.studyDay();
+    const today = day.today;
+    this.recordStudyDay(day);
 
-    // One word after the other: each move is written before the next word is looked at.
     const words = this.words;
+    const moved: Box[] = [];
     let i = 0;
     while (i < words.length) {
       const box = words[i];
-      if (!box || this.mistakesOf(box) > MAX_MISTAKES_TO_PASS) {
+      const move = box && reviewed(box, this.mistakesOf(box), day);
+      if (!box || !move) {
         i += 1;
         continue;
       }
-      const climbed = nextBox(box.box_name);
-      box.box_name = climbed;
-      box.session = today;
-      box.counter = counter;
-      box.time = time;
+      Object.assign(box, move);
       words.splice(i, 1);
       this.study.removeFromQueueTest(box.word);
-      await box.update();
-      Log.Info(`update ${box.nakedWord} to ${climbed}`);
+      moved.push(box);
     }
+    // All moves in one transaction, written before the closing message counts today's words.
+    await this.store.moveWords(moved);
+    for (const box of moved) Log.Info(`update ${box.nakedWord} to ${box.box_name}`);
 
     if (preferences.isSpeaking) {
       await this.speakingPrompt();
       return;
     }
-    const studied = (await Box.selectInDay(today)).length;
+    const studied = (await this.store.wordsStudiedOn(today)).length;
     const t = Lang.Instance;
     const due = this.study.queueTesting.length;
     if (studied >= DAILY_LIMIT) {
       // The day's cap, not the count: the message names the limit that was reached.
-      await this.flow.replace('Messenge', {
+      await this.whileOpen.replace('Messenge', {
         text: excessPractice(DAILY_LIMIT),
         kind: ButtonKind.rest,
       });
     } else if (due > 0) {
       const more = Math.min(DAILY_LIMIT - studied, due);
-      await this.flow.replace('Messenge2', {
+      await this.whileOpen.replace('Messenge2', {
         text: t.msg_after_test_test.replace('%s', String(more)),
         left: ButtonKind.rest,
         right: ButtonKind.review,
       });
     } else {
-      await this.flow.replace('Messenge2', {
+      await this.whileOpen.replace('Messenge2', {
         text: t.msg_after_test_learn,
         left: ButtonKind.rest,
         right: ButtonKind.learnMore,

@@ -82,12 +82,6 @@ describe('Box records', () => {
     expect(words(await Box.selectBoxInDay(TODAY))).toEqual(['bank', 'bank']);
     expect(store.logs.filter((l) => l.startsWith('result '))).toEqual(['result BOX2', 'result 2']);
   });
-
-  it('delete by key', async () => {
-    const [, key] = await saveAll(boxed('keep'), boxed('drop'));
-    expect(await new Box({ id: key }).delete()).toBe(1);
-    expect(words(await Box.select())).toEqual(['keep']);
-  });
 });
 
 describe('Box queries', () => {
@@ -118,7 +112,7 @@ describe('Box queries', () => {
     ['by calendar time alone', { counter: 9, time: 500 }, true],
     ['on both bounds exactly', { counter: 5, time: 500 }, true],
     ['past neither bound', { counter: 6, time: 501 }, false],
-    ['in another box', { box_name: 'BOX14', counter: 0, time: 0 }, false],
+    ['in another box', { box_name: 'BOX14' as const, counter: 0, time: 0 }, false],
   ])('select4Test finds a BOX7 row due %s: %j', async (_, fields, due) => {
     await boxed('row', { box_name: 'BOX7', ...fields }).save();
     expect(await Box.select4Test('BOX7', 5, 500)).toHaveLength(due ? 1 : 0);

@@ -1,18 +1,18 @@
-import type { SqlRow } from '../platform';
+import type { SqlRow, SqlStatement } from '../platform';
 import { Settings } from '../util/config';
 import { Cypher } from '../util/cypher';
 import { Log } from '../util/log';
 import { Level } from '../util/codes';
 import { DatabaseHelper } from './database_helper';
 import { explainShort } from './explain_short';
+import { pictureUrl } from './media_paths';
 import { insertInto, intOf, scalar, setAll, textOf, type RecordMap } from './fields';
-
-/** The rungs of the ladder, lowest first. */
-export type BoxName = 'BOX1' | 'BOX2' | 'BOX7' | 'BOX14' | 'BOX30' | 'HARVEST';
+import { FIRST_REVIEW_BOX, LEARNING_BOX, type BoxName } from '../study/ladder';
+import { sentBack } from '../study/moves';
 
 export type BoxMap = {
   id: number;
-  box_name: string;
+  box_name: BoxName;
   session: string;
   counter: number;
   time: number;
@@ -52,16 +52,10 @@ const UPDATE = `UPDATE box SET ${setAll(COLUMNS)} WHERE word=? and level=? and l
 /** File names come from words; encoding keeps a stray "/" or "?" from changing the address. */
 const fileName = encodeURIComponent;
 
-/** A word's picture on the content server; pictures keep hyphens in their names. */
-export function pictureUrl(level: number, lesson: number, nakedWord: string): string {
-  const name = nakedWord.toLowerCase().replaceAll(' ', '');
-  return `${Settings.serverUrl}/images/thum/nw_${level}_${lesson}_${fileName(name)}.jpg`;
-}
-
 /** One word in study: a copy of its item plus where it stands on the ladder and since when. */
 export class Box {
   id: number;
-  box_name: string;
+  box_name: BoxName;
   session: string;
   counter: number;
   time: number;
@@ -78,7 +72,7 @@ export class Box {
 
   constructor(fields: Partial<BoxMap> = {}) {
     this.id = fields.id ?? 0;
-    this.box_name = fields.box_name ?? '';
+    this.box_name = fields.box_name ?? LEARNING_BOX;
     this.session = fields.session ?? '';
     this.counter = fields.counter ?? 0;
     this.time = fields.time ?? 0;
@@ -97,7 +91,9 @@ export class Box {
   static fromMap(map: RecordMap): Box {
     return new Box({
       id: intOf(map['id']),
-      box_name: textOf(map['box_name']),
+      // Only this app writes the column, from the ladder's names; a progress file is checked
+      // name by name before its rows go in.
+      box_name: textOf(map['box_name']) as BoxName,
       session: textOf(map['session']),
       counter: intOf(map['counter']),
       time: intOf(map['time']),
@@ -180,38 +176,38 @@ export class Box {
     return this.nakedWord.replace(/[ -]/g, '').toLowerCase();
   }
 
-  /** Inserts the record as a new row; its own `id` is ignored. Yields the new key. */
-  async save(): Promise<number> {
+  /** The insert of the record as a new row; its own `id` is left to SQLite. */
+  saveStatement(): SqlStatement {
     const map = this.toMap();
-    const db = await DatabaseHelper.instance.db;
-    const { lastInsertRowid } = await db.run(
-      INSERT,
-      COLUMNS.map((c) => map[c]),
-    );
-    return lastInsertRowid;
+    return { sql: INSERT, params: COLUMNS.map((c) => map[c]) };
   }
 
   /**
-   * Finds the row by word, level and lesson, not by `id`: records saved during the day keep
-   * `id` 0 in memory. Every matching row changes.
+   * The update of the record's rows, found by word, level and lesson, not by `id`: records
+   * saved during the day keep `id` 0 in memory. Every matching row changes.
    */
-  async update(): Promise<number> {
+  updateStatement(): SqlStatement {
     const map = this.toMap();
-    Log.Info(`result ${map.box_name}`);
-    const db = await DatabaseHelper.instance.db;
-    const { changes } = await db.run(UPDATE, [
-      ...COLUMNS.map((c) => map[c]),
-      map.word,
-      map.level,
-      map.lesson,
-    ]);
-    Log.Info(`result ${changes}`);
-    return changes;
+    return {
+      sql: UPDATE,
+      params: [...COLUMNS.map((c) => map[c]), map.word, map.level, map.lesson],
+    };
   }
 
-  async delete(): Promise<number> {
+  /** Inserts the record as a new row. Yields the new key. */
+  async save(): Promise<number> {
+    const { sql, params } = this.saveStatement();
     const db = await DatabaseHelper.instance.db;
-    const { changes } = await db.run('DELETE FROM box WHERE id = ?', [this.id]);
+    const { lastInsertRowid } = await db.run(sql, params);
+    return lastInsertRowid;
+  }
+
+  async update(): Promise<number> {
+    Log.Info(`result ${this.box_name}`);
+    const { sql, params } = this.updateStatement();
+    const db = await DatabaseHelper.instance.db;
+    const { changes } = await db.run(sql, params);
+    Log.Info(`result ${changes}`);
     return changes;
   }
 
@@ -221,19 +217,21 @@ export class Box {
    * cannot lose the word.
    */
   async sendBackToBox1(): Promise<void> {
-    const map = { ...this.toMap(), box_name: 'BOX1' };
+    const back = new Box({ ...this.toMap(), ...sentBack() });
     const db = await DatabaseHelper.instance.db;
     await db.batch([
       { sql: 'DELETE FROM box WHERE id = ?', params: [this.id] },
-      { sql: INSERT, params: COLUMNS.map((c) => map[c]) },
+      back.saveStatement(),
     ]);
-    this.box_name = 'BOX1';
+    this.box_name = back.box_name;
   }
 
   /** The words waiting in BOX1, oldest first. */
   static async select(): Promise<SqlRow[]> {
     const db = await DatabaseHelper.instance.db;
-    return db.query('SELECT DISTINCT * FROM box WHERE box_name = ? ORDER BY id asc', ['BOX1']);
+    return db.query('SELECT DISTINCT * FROM box WHERE box_name = ? ORDER BY id asc', [
+      LEARNING_BOX,
+    ]);
   }
 
   /** The words that finished their first practice on that day. */
@@ -241,7 +239,7 @@ export class Box {
     const db = await DatabaseHelper.instance.db;
     return db.query(
       'SELECT DISTINCT * FROM box WHERE box_name = ? and session = ? ORDER BY id asc',
-      ['BOX2', day],
+      [FIRST_REVIEW_BOX, day],
     );
   }
 
@@ -257,7 +255,9 @@ export class Box {
   /** Every word that has left BOX1, newest key first. */
   static async selectGathered(): Promise<SqlRow[]> {
     const db = await DatabaseHelper.instance.db;
-    return db.query('SELECT DISTINCT * FROM box WHERE box_name <> ? ORDER BY id desc', ['BOX1']);
+    return db.query('SELECT DISTINCT * FROM box WHERE box_name <> ? ORDER BY id desc', [
+      LEARNING_BOX,
+    ]);
   }
 
   /** Rows of one box due by study days or by calendar time, whichever bound they reach. */

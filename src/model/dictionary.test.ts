@@ -171,23 +171,6 @@ describe('update', () => {
   });
 });
 
-describe('deleting', () => {
-  it('the business level leaves the core list', async () => {
-    await Dictionary.Instance.saveBatch([item(1, 'a', { level: 99 }), item(2, 'b', { level: 6 })]);
-    await Dictionary.deleteLevel();
-    expect(await Dictionary.countInLevel(99)).toBe(0);
-    expect(await Dictionary.countInLevel(6)).toBe(1);
-    expect(store.logs).toContain('Delete all level 99 in dictionary');
-  });
-
-  it('everything empties the table', async () => {
-    await Dictionary.Instance.saveBatch([item(1, 'a', { level: 99 }), item(2, 'b', { level: 6 })]);
-    await Dictionary.deleteAll();
-    expect(await countRows()).toBe(0);
-    expect(store.logs).toContain('Delete all in dictionary');
-  });
-});
-
 it('binds texts as values, so quotes in them stay text', async () => {
   const tricky = item(1, 'clock', { meaning: "'); DROP TABLE dictionary; --" });
   await Dictionary.Instance.saveBatch([tricky]);

@@ -1,7 +1,8 @@
-import type { SqlRow } from '../platform';
+import type { SqlRow, SqlStatement } from '../platform';
 import { Cypher } from '../util/cypher';
 import { Helper } from '../util/helper';
 import { Log } from '../util/log';
+import { Level } from '../util/codes';
 import { DatabaseHelper } from './database_helper';
 import { explainShort } from './explain_short';
 import { insertInto, intOf, scalar, setAll, textOf, type RecordMap } from './fields';
@@ -34,14 +35,18 @@ export const DICTIONARY_COLUMNS = [
   'status',
 ] as const satisfies readonly (keyof DictionaryMap)[];
 
-/** The business (TOEIC) list lives in its own level. */
-export const BUSINESS_LEVEL = 99;
 /** The choosing screen is offered words in slices of this size, refilled rather than grown. */
 const OFFER_LIMIT = 92;
 const LESSON_ON = 1;
 
 const INSERT = insertInto('dictionary', DICTIONARY_COLUMNS);
 const UPDATE = `UPDATE dictionary SET ${setAll(DICTIONARY_COLUMNS)} WHERE id=?`;
+
+/**
+ * A downloaded item as it is stored: every column, checked on the way in, NULL where the item
+ * left a field out.
+ */
+export type DownloadedItem = { readonly [C in keyof DictionaryMap]: DictionaryMap[C] | null };
 
 /** One vocabulary item as downloaded; `word` and `explain` stay enciphered at rest. */
 export class Dictionary {
@@ -134,7 +139,7 @@ export class Dictionary {
     const db = await DatabaseHelper.instance.db;
     return db.query(
       'SELECT * FROM dictionary WHERE status= ? AND learned = 0 AND level = ? ORDER BY id ASC LIMIT ?',
-      [LESSON_ON, BUSINESS_LEVEL, OFFER_LIMIT],
+      [LESSON_ON, Level.businessToeic, OFFER_LIMIT],
     );
   }
 
@@ -169,11 +174,22 @@ export class Dictionary {
     void this.write().catch((e: unknown) => Helper.handleException(e));
   }
 
-  private async write(): Promise<void> {
+  /** The write of the record's current values over its row, found by `id`. */
+  updateStatement(): SqlStatement {
     const map = this.toMap();
+    return { sql: UPDATE, params: [...DICTIONARY_COLUMNS.map((c) => map[c]), map.id] };
+  }
+
+  /** The log line of a written update. */
+  logUpdate(): void {
+    Log.Info(`Update dictionary: ${this.nakedWord} status=${this.status}, learned=${this.learned}`);
+  }
+
+  private async write(): Promise<void> {
+    const { sql, params } = this.updateStatement();
     const db = await DatabaseHelper.instance.db;
-    await db.run(UPDATE, [...DICTIONARY_COLUMNS.map((c) => map[c]), map.id]);
-    Log.Info(`Update dictionary: ${this.nakedWord} status=${map.status}, learned=${map.learned}`);
+    await db.run(sql, params);
+    this.logUpdate();
   }
 
   static async updateLessonStatus(level: number, lesson: number, status: number): Promise<number> {
@@ -185,16 +201,21 @@ export class Dictionary {
     return changes;
   }
 
-  static async deleteLevel(): Promise<void> {
+  /**
+   * A downloaded list in place of the rows it replaces, in one transaction: the whole table for
+   * the core list, the business level for that list. A failure leaves every row as it was.
+   */
+  static async swapIn(rows: readonly DownloadedItem[], list: 'core' | 'business'): Promise<void> {
+    const remove: SqlStatement =
+      list === 'core'
+        ? { sql: 'DELETE FROM dictionary' }
+        : { sql: 'DELETE FROM dictionary WHERE level = ?', params: [Level.businessToeic] };
     const db = await DatabaseHelper.instance.db;
-    await db.run('DELETE FROM dictionary WHERE level = ?', [BUSINESS_LEVEL]);
-    Log.Info('Delete all level 99 in dictionary');
-  }
-
-  static async deleteAll(): Promise<void> {
-    const db = await DatabaseHelper.instance.db;
-    await db.run('DELETE FROM dictionary');
-    Log.Info('Delete all in dictionary');
+    await db.batch([
+      remove,
+      ...rows.map((row) => ({ sql: INSERT, params: DICTIONARY_COLUMNS.map((c) => row[c]) })),
+    ]);
+    Log.Info(`Insert ${rows.length} words into Dictionary`);
   }
 
   /**

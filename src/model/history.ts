@@ -10,6 +10,7 @@ type SavedListener = (record: History) => void;
 /** One completed study day. */
 export class History {
   private static readonly listeners = new Set<SavedListener>();
+  private static readonly replacedListeners = new Set<() => void>();
 
   id: number;
   day: string;
@@ -43,6 +44,23 @@ export class History {
   static onSaved(listener: SavedListener): () => void {
     History.listeners.add(listener);
     return () => History.listeners.delete(listener);
+  }
+
+  /** Tells `listener` whenever the whole table has been replaced (a progress file read in). */
+  static onReplaced(listener: () => void): () => void {
+    History.replacedListeners.add(listener);
+    return () => History.replacedListeners.delete(listener);
+  }
+
+  /** The table's rows were replaced behind the records' back; readers drop what they keep. */
+  static replaced(): void {
+    for (const listener of [...History.replacedListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        Helper.handleException(e);
+      }
+    }
   }
 
   /** Inserts the record as a new row; its own `id` is ignored. Yields the new key. */

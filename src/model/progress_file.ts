@@ -14,7 +14,7 @@ import * as z from 'zod/mini';
 export const PROGRESS_FORMAT = 'wordvane-progress';
 export const PROGRESS_VERSION = 1;
 
-export const BOX_NAMES = ['BOX1', 'BOX2', 'BOX7', 'BOX14', 'BOX30', 'HARVEST'] as const;
+import { BOX_NAMES } from '../study/ladder';
 
 const whole = (min: number, max: number) => z.int().check(z.gte(min), z.lte(max));
 const ID = whole(1, Number.MAX_SAFE_INTEGER);

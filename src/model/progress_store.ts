@@ -1,12 +1,11 @@
 import type { SqlStatement } from '../platform';
-import { Statistic } from '../obj/statistic';
 import type { SessionManager } from '../util/session_manager';
 import { Box, COLUMNS } from './box';
 import { DatabaseHelper } from './database_helper';
 import { insertInto, intOf } from './fields';
 import { History } from './history';
+import { isBoxName } from '../study/ladder';
 import {
-  BOX_NAMES,
   PROGRESS_FORMAT,
   PROGRESS_VERSION,
   readProgress,
@@ -26,10 +25,6 @@ const MARKED = 'learned <> 0 OR status <> 1';
 /** An emptied or unset mark is no study day. */
 function dayKeyOrNull(day: string | null): string | null {
   return day !== null && /^\d{8}$/.test(day) ? day : null;
-}
-
-function isBoxName(name: string): name is ProgressBoxRow['box_name'] {
-  return (BOX_NAMES as readonly string[]).includes(name);
 }
 
 /** The learner's progress as it stands, ready for `writeProgress`. */
@@ -103,7 +98,7 @@ export async function restoreProgress(
     })),
   ];
   await db.batch(statements);
-  Statistic.cacheHistory = [];
+  History.replaced();
 
   const p = progress.preferences;
   prefs.counter = p.session_counter;

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonApp, IonNav } from '@ionic/react';
-import { NavigatorContext } from './use_controller';
+import { NavigatorContext, StudyContext } from './use_controller';
+import { StudyState } from '../obj/study_state';
 import { useAppUpdate } from './use_app_update';
 import { IonNavigator } from './ion_navigator';
 import { ScreenHost } from './ScreenHost';
@@ -17,13 +18,21 @@ export interface MyRouterProps {
   screens?: ScreenTable;
   /** Hands a component test the navigator. */
   onNavigator?: (navigator: IonNavigator) => void;
+  /** The day's study state; the app makes its one here, a component test may bring its own. */
+  study?: StudyState;
 }
 
 const LAUNCHER: ScreenCall = { screen: 'Launcher', args: {} };
 
 /** The root: the title, the navigation stack starting at the launcher, the back button. */
-export function MyRouter({ first = LAUNCHER, screens = Screens, onNavigator }: MyRouterProps) {
+export function MyRouter({
+  first = LAUNCHER,
+  screens = Screens,
+  onNavigator,
+  study,
+}: MyRouterProps) {
   const nav = useRef<HTMLIonNavElement | null>(null);
+  const [day] = useState(() => study ?? new StudyState());
   const navigator = useMemo(() => new IonNavigator(nav, ScreenHost, screens), [screens]);
   // The root is drawn once; later changes of `first` do not restart the stack.
   const [root] = useMemo(() => [navigator.hostProps(first.screen, first.args)], [navigator]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -48,9 +57,11 @@ export function MyRouter({ first = LAUNCHER, screens = Screens, onNavigator }: M
 
   return (
     <IonApp>
-      <NavigatorContext.Provider value={navigator}>
-        <IonNav ref={nav} swipeGesture={false} root={ScreenHost} rootParams={root} />
-      </NavigatorContext.Provider>
+      <StudyContext.Provider value={day}>
+        <NavigatorContext.Provider value={navigator}>
+          <IonNav ref={nav} swipeGesture={false} root={ScreenHost} rootParams={root} />
+        </NavigatorContext.Provider>
+      </StudyContext.Provider>
     </IonApp>
   );
 }

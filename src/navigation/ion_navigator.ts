@@ -107,11 +107,6 @@ export class IonNavigator implements Navigator {
     return this.push(screen, args);
   }
 
-  replaceNamed(route: RouteName): Promise<void> {
-    const { screen, args } = ROUTES[route];
-    return this.replace(screen, args);
-  }
-
   restart<N extends ScreenName>(screen: N, args: ScreenArgs[N]): Promise<void> {
     return this.run((nav) => nav.setRoot(this.host, this.hostProps(screen, args)));
   }

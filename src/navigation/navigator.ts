@@ -2,8 +2,9 @@ import type { RouteName, ScreenArgs, ScreenName } from './screen_args';
 
 /**
  * The app's stack of screens, as a phone app has it, with screens named and never imported.
- * "replace" and "pop, then push" both leave the new screen where the current one was; they
- * differ only in how the move looks. The one navigation interface of every controller.
+ * "replace" and "pop, then push" are one and the same move: the new screen takes the current
+ * one's place. Both names stay because the flow is described with both. The one navigation
+ * interface of every controller.
  */
 export interface Navigator {
   push<N extends ScreenName>(screen: N, args: ScreenArgs[N]): Promise<void>;
@@ -11,7 +12,6 @@ export interface Navigator {
   popThenPush<N extends ScreenName>(screen: N, args: ScreenArgs[N]): Promise<void>;
   pop(): Promise<void>;
   pushNamed(route: RouteName): Promise<void>;
-  replaceNamed(route: RouteName): Promise<void>;
   /** Empties the stack and starts again from this screen (the error path). */
   restart<N extends ScreenName>(screen: N, args: ScreenArgs[N]): Promise<void>;
 }

@@ -47,11 +47,6 @@ export class RecordingNavigator implements Navigator {
     return this.record({ move: 'push', screen, props: args, route });
   }
 
-  replaceNamed(route: RouteName): Promise<void> {
-    const { screen, args } = ROUTES[route];
-    return this.record({ move: 'replace', screen, props: args, route });
-  }
-
   /** The screens gone to, in order. */
   get screens(): ScreenName[] {
     return this.moves.map((m) => m.screen);

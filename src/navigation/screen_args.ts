@@ -1,3 +1,4 @@
+import type { ButtonKind } from '../util/codes';
 /**
  * Every screen by name, with the arguments it is opened with. Plain types, no React: the
  * controllers name the screens they open through this map and never import a screen, and
@@ -7,9 +8,9 @@ export interface ScreenArgs {
   Launcher: NoArgs;
   MyHomePage: NoArgs;
   /** A step message with one button; `kind` is a `ButtonKind`. */
-  Messenge: { text?: string; kind?: number };
+  Messenge: { text?: string; kind?: ButtonKind };
   /** A step message with two buttons; `left` and `right` are `ButtonKind`s. */
-  Messenge2: { text?: string; left?: number; right?: number };
+  Messenge2: { text?: string; left?: ButtonKind; right?: ButtonKind };
   ChooseWordLearn: NoArgs;
   Learn: { relearnToday: boolean };
   Practice: NoArgs;

@@ -2,21 +2,30 @@
  * The one way to write a screen.
  *
  * A screen is a thin React component over a controller that knows nothing of React. The
- * controller extends `ScreenController<View>`: it keeps an immutable `View` (what the screen
- * draws), changes it only with `set`, does its opening work in `open`, and reaches the rest of
- * the app only through the `ScreenDeps` it is built with: the navigator (screens by name, see
- * `screen_args.ts`), timers, the clock, the platform services and the day's `StudyState`.
+ * controller extends `ScreenController<View>`: it keeps an immutable `View` of plain display
+ * records (deciphered text, paths, flags, never a live record), changes it only with `set`, does
+ * its opening work in `open`, and reaches the rest of the app only through the `ScreenDeps` it
+ * is built with: the navigator (screens by name, see `screen_args.ts`), timers, the clock, the
+ * platform services, the day's `StudyState`, the word store (`this.store`), the toast, the
+ * pronunciation player, the links out and the day. It asks the study core (`src/study`) what a
+ * step changes and writes that through the store; it never calls a record class or `Helper`
+ * (`npm run deps` refuses the import).
+ *
+ * One way each: a tap's work that may fail goes through `this.guard(...)`, which logs the
+ * failure and keeps it from the learner (say what the learner must know first); the way back
+ * is `goBack()`. Names: the controller is `XController`, its view type `XView`.
  *
  *   // hello.ts: the controller, driven in Node tests with `testDeps()`
- *   interface HelloView { readonly text: string }
+ *   export interface HelloView { readonly text: string }
  *   export class HelloController extends ScreenController<HelloView> {
  *     constructor(deps: ScreenDeps) { super(deps, { text: '' }); }
  *     protected async open() {
- *       const prefs = await this.study.preferences;
- *       this.set({ text: prefs.email ?? '' });
- *       this.timers.schedule(() => void this.nav.replace('MyHomePage', {}), 2000);
+ *       const { today } = await this.day();
+ *       const words = await this.store.wordsStudiedOn(today);
+ *       this.set({ text: words.map((w) => w.nakedWord).join(', ') });
+ *       this.timers.schedule(() => void this.guard(this.nav.replace('MyHomePage', {})), 2000);
  *     }
- *     ok(): void { void this.nav.pop(); }
+ *     ok(): void { this.toast(Lang.Instance.msg_save_success); this.goBack(); }
  *   }
  *
  *   // Hello.tsx: the screen renders the view and forwards taps, nothing else
@@ -32,7 +41,8 @@
 import type { Navigator } from './navigator';
 import type { PlatformServices } from '../platform';
 import type { StudyState } from '../obj/study_state';
-import { Helper } from '../util/helper';
+import type { WordStore } from '../model/word_store';
+import type { StudyDay } from '../study/day';
 
 /** One-shot timers owned by a controller: real ones on screen, a hand-driven clock in tests. */
 export interface Timers {
@@ -43,6 +53,19 @@ export interface Timers {
 /** The current time in milliseconds since the epoch. */
 export type Clock = () => number;
 
+/** The way out of the app: a web address in the browser, the share sheet with the share text. */
+export interface Links {
+  /** Fails when the platform cannot open the address. */
+  open(url: string): Promise<void>;
+  share(): void;
+}
+
+/** The pronunciation player: a new sound stops the one before. */
+export interface Sound {
+  play(url: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
 /** What a controller is built with: everything it reaches outside itself. */
 export interface ScreenDeps {
   readonly nav: Navigator;
@@ -50,6 +73,15 @@ export interface ScreenDeps {
   readonly clock: Clock;
   readonly services: PlatformServices;
   readonly study: StudyState;
+  readonly words: WordStore;
+  /** A short message at the bottom of the screen. */
+  readonly toast: (text: string) => void;
+  readonly sound: Sound;
+  /** Where the learner's day stands now. */
+  readonly day: () => Promise<StudyDay>;
+  /** Where a caught failure goes: the exception log, never the learner. */
+  readonly fail: (error: unknown) => void;
+  readonly links: Links;
 }
 
 /** Timers on the window's clock; `cancelAll` drops every one still pending. */
@@ -77,6 +109,20 @@ export abstract class ScreenController<View extends object> {
   protected readonly clock: Clock;
   protected readonly services: PlatformServices;
   protected readonly study: StudyState;
+  protected readonly store: WordStore;
+  protected readonly toast: (text: string) => void;
+  protected readonly sound: Sound;
+  protected readonly links: Links;
+  /** Where the learner's day stands now. */
+  protected readonly day: () => Promise<StudyDay>;
+  private readonly fail: (error: unknown) => void;
+  /** All of the above, for the plain functions a controller hands its work to. */
+  protected readonly deps: ScreenDeps;
+  /**
+   * The navigator for moves made when a wait ends (a pause, a write): once the screen has
+   * closed they are dropped, so a finished session cannot replace the screen that followed.
+   */
+  protected readonly whileOpen: Navigator;
 
   private view: Readonly<View>;
   private readonly listeners = new Set<() => void>();
@@ -89,6 +135,24 @@ export abstract class ScreenController<View extends object> {
     this.clock = deps.clock;
     this.services = deps.services;
     this.study = deps.study;
+    this.store = deps.words;
+    this.toast = deps.toast;
+    this.sound = deps.sound;
+    this.links = deps.links;
+    this.day = deps.day;
+    this.fail = deps.fail;
+    this.deps = deps;
+    const open = () => !this.isClosed;
+    const nav = deps.nav;
+    const none = Promise.resolve();
+    this.whileOpen = {
+      push: (name, args) => (open() ? nav.push(name, args) : none),
+      replace: (name, args) => (open() ? nav.replace(name, args) : none),
+      popThenPush: (name, args) => (open() ? nav.popThenPush(name, args) : none),
+      pop: () => (open() ? nav.pop() : none),
+      pushNamed: (route) => (open() ? nav.pushNamed(route) : none),
+      restart: (name, args) => (open() ? nav.restart(name, args) : none),
+    };
     this.view = Object.freeze({ ...initial });
   }
 
@@ -121,7 +185,7 @@ export abstract class ScreenController<View extends object> {
       try {
         await this.open();
       } catch (e) {
-        Helper.handleException(e);
+        this.failed(e);
       }
     })();
     return this.opening;
@@ -132,6 +196,27 @@ export abstract class ScreenController<View extends object> {
     this.isClosed = true;
     this.timers.cancelAll();
     this.onClose();
+  }
+
+  /**
+   * The one way a tap's work ends when it fails: the error goes to the exception log and the
+   * screen stays as it is. What a failure must tell the learner is said before it gets here.
+   */
+  protected guard(work: Promise<unknown>): Promise<void> {
+    return work.then(
+      () => undefined,
+      (e: unknown) => this.failed(e),
+    );
+  }
+
+  /** A caught failure, logged and otherwise kept from the learner. */
+  protected failed(error: unknown): void {
+    this.fail(error);
+  }
+
+  /** The one way back (the app bar's arrow, a "Back" button): the screen below comes back. */
+  goBack(): void {
+    void this.guard(this.nav.pop());
   }
 
   /** True once the screen has gone (until a remount starts it again). */

@@ -1,9 +1,8 @@
 import { beforeEach } from 'vitest';
 import { RecordingNavigator } from './recording_navigator';
 import type { ScreenDeps, Timers } from './screen_controller';
-import { freshStudyState, studyState } from '../obj/study_state';
-import { platform } from '../platform';
-import { Helper } from '../util/helper';
+import { appDeps } from './app_deps';
+import { StudyState } from '../obj/study_state';
 
 /** Timers on a clock that moves only when told, so a test decides when every pause ends. */
 export class HandClock implements Timers {
@@ -46,26 +45,30 @@ export interface TestDeps extends ScreenDeps {
 
 /**
  * What a controller under test is built with: a recording navigator, a hand clock for its
- * timers, the one clock, the installed (memory) platform and the app's study state.
+ * timers, and otherwise what the app gives it, over the installed (memory) platform.
  */
 export function testDeps(): TestDeps {
-  return {
-    nav: new RecordingNavigator(),
-    timers: new HandClock(),
-    clock: () => Helper.currentMilisecond(),
-    services: platform(),
-    study: studyState(),
-  };
+  const nav = new RecordingNavigator();
+  const timers = new HandClock();
+  return { ...appDeps(nav, timers, perTest), nav, timers };
+}
+
+/** The study state `testDeps` hands out: a new one for every test of a file that asks. */
+let perTest = new StudyState();
+
+/** The study state of the running test, the one `testDeps` hands out. */
+export function testStudy(): StudyState {
+  return perTest;
 }
 
 /** A new, empty study state for every test; reads the one in use. */
-export function studyStatePerTest(): { readonly current: ReturnType<typeof studyState> } {
+export function studyStatePerTest(): { readonly current: StudyState } {
   beforeEach(() => {
-    freshStudyState();
+    perTest = new StudyState();
   });
   return {
     get current() {
-      return studyState();
+      return perTest;
     },
   };
 }

@@ -53,10 +53,11 @@ describe('NetworkHelper against servers that fail', () => {
 
   it.each<{ case: string; server: Handler | typeof noServer; reply: unknown; toasts: string[] }>([
     {
+      // It used to toast as well, beside the launcher's own message.
       case: 'a 500 answer',
       server: answer(500, '{"status":"OK","data":[]}', 'application/json'),
-      reply: ERROR_REPLY,
-      toasts: [CONNECTION_TOAST],
+      reply: null,
+      toasts: [],
     },
     { case: 'an unreachable port', server: noServer, reply: null, toasts: [] },
     {

@@ -39,11 +39,14 @@ export class NetworkHelper {
     }
   }
 
-  /** Fetches one JSON document; null when the exchange broke or the body is not JSON. */
+  /**
+   * Fetches one JSON document; null when no 200 answer came, the exchange broke or the body is
+   * not JSON. It shows nothing: the one downloading says what went wrong, once.
+   */
   static async get(address: string): Promise<unknown> {
     try {
       const response = await NetworkHelper.send(address, GET_TIMEOUT_MS, { method: 'GET' });
-      if (!response) return NetworkHelper.refused();
+      if (!response) return null;
       const bytes = await response.arrayBuffer();
       return parseJson(new TextDecoder('utf-8').decode(bytes));
     } catch (e) {

@@ -74,7 +74,7 @@ describe('SyncServer against the content server', () => {
     const { run, placed } = SYNCS[name];
     const served = seedDocument(file);
 
-    await expect(run()).resolves.toBe('OK');
+    await expect(run()).resolves.toBeUndefined();
 
     const expected = served.map((source) => rowFor(source, placed(source)));
     expect(await net.rows()).toEqual(expected.sort((a, b) => Number(a['id']) - Number(b['id'])));
@@ -87,7 +87,7 @@ describe('SyncServer against the content server', () => {
     await db.run('UPDATE dictionary SET learned = 1, status = 0 WHERE id % 3 = 0');
     const core = await net.rows();
 
-    await expect(SyncServer.syncToeic()).resolves.toBe('OK');
+    await expect(SyncServer.syncToeic()).resolves.toBeUndefined();
 
     const rows = await net.rows();
     expect(rows.filter((row) => row['level'] !== 99)).toEqual(core);
@@ -100,7 +100,7 @@ describe('SyncServer against the content server', () => {
     await startContentServer();
     await SyncServer.syncToeic();
 
-    await expect(SyncServer.syncVocabulary()).resolves.toBe('OK');
+    await expect(SyncServer.syncVocabulary()).resolves.toBeUndefined();
 
     const rows = await net.rows();
     expect(rows.filter((row) => row['level'] === 99)).toEqual([]);
@@ -217,7 +217,7 @@ describe('SyncServer with documents it can use', () => {
     const earlier = await storeEarlierRows();
     await serveAt(SYNCS[sync].path, served([]));
 
-    await expect(SYNCS[sync].run()).resolves.toBe('OK');
+    await expect(SYNCS[sync].run()).resolves.toBeUndefined();
 
     expect(await net.rows()).toEqual(left(earlier));
   });
@@ -238,7 +238,7 @@ describe('SyncServer with documents it can use', () => {
   ])('$sync stores $case with fresh marks in its place', async ({ sync, source, placed }) => {
     await serveAt(SYNCS[sync].path, served([source]));
 
-    await expect(SYNCS[sync].run()).resolves.toBe('OK');
+    await expect(SYNCS[sync].run()).resolves.toBeUndefined();
 
     expect(await net.rows()).toEqual([{ ...rowFor(source, { level: 0, lesson: 0 }), ...placed }]);
   });
@@ -246,7 +246,7 @@ describe('SyncServer with documents it can use', () => {
   it('syncVocabulary stores the fields an item lacks as NULL and lets the database number it', async () => {
     await serveAt('/vocabulary.json', served([{ word: '6c6564676572', level: 1 }]));
 
-    await expect(SyncServer.syncVocabulary()).resolves.toBe('OK');
+    await expect(SyncServer.syncVocabulary()).resolves.toBeUndefined();
 
     const [row, ...others] = await net.rows();
     expect(others).toEqual([]);

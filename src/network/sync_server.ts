@@ -1,10 +1,8 @@
-import { DatabaseHelper } from '../model/database_helper';
-import { BUSINESS_LEVEL, DICTIONARY_COLUMNS } from '../model/dictionary';
-import { insertInto } from '../model/fields';
-import type { SqlStatement, SqlValue } from '../platform';
+import { Dictionary, type DownloadedItem } from '../model/dictionary';
 import { Settings } from '../util/config';
-import { Log } from '../util/log';
+import { Level } from '../util/codes';
 import { NetworkHelper } from './network_helper';
+import type { VocabularyItem } from './vocabulary_document';
 
 /** A downloaded document that cannot be stored; the dictionary is left as it was. */
 export class VocabularyFormatError extends Error {
@@ -14,71 +12,64 @@ export class VocabularyFormatError extends Error {
   }
 }
 
-type Column = (typeof DICTIONARY_COLUMNS)[number];
+/** What every item gets whatever it carries: fresh marks, and for the business list its place. */
+const FRESH = { learned: 0, status: 1 } as const;
+const BUSINESS = { ...FRESH, level: Level.businessToeic, lesson: 1 } as const;
 
-const INTEGER_COLUMNS: ReadonlySet<Column> = new Set([
-  'id',
-  'level',
-  'lesson',
-  'learned',
-  'status',
-]);
-const INSERT = insertInto('dictionary', DICTIONARY_COLUMNS);
-
-/** What every item gets whatever it carries: fresh flags, and for the business list its level. */
-type Overrides = Partial<Record<Column, SqlValue>>;
-
-/** One item as a row: present fields checked by type, absent ones stored as NULL. */
-function rowOf(item: unknown, index: number, overrides: Overrides): SqlValue[] {
-  if (typeof item !== 'object' || item === null || Array.isArray(item)) {
-    throw new VocabularyFormatError(`item ${index} is not an object`);
-  }
-  const fields = item as Record<string, unknown>;
-  return DICTIONARY_COLUMNS.map((column) => {
-    const forced = overrides[column];
-    if (forced !== undefined) return forced;
-    const value = fields[column];
-    if (value === undefined || value === null) return null;
-    const ok = INTEGER_COLUMNS.has(column)
-      ? Number.isSafeInteger(value)
-      : typeof value === 'string';
-    if (!ok) throw new VocabularyFormatError(`item ${index} has a wrong "${column}"`);
-    return value as SqlValue;
-  });
+function rowOf(item: VocabularyItem, overrides: Partial<DownloadedItem>): DownloadedItem {
+  return {
+    id: item.id ?? null,
+    word: item.word ?? null,
+    ipa: item.ipa ?? null,
+    explain: item.explain ?? null,
+    sentences: item.sentences ?? null,
+    meaning: item.meaning ?? null,
+    type: item.type ?? null,
+    level: item.level ?? null,
+    lesson: item.lesson ?? null,
+    learned: null,
+    status: null,
+    ...overrides,
+  };
 }
 
-/** Downloads a list and swaps it in: the old rows go and the new ones come in one transaction. */
-async function sync(path: string, deleteSql: SqlStatement, overrides: Overrides): Promise<string> {
-  const reply = await NetworkHelper.get(`${Settings.serverUrl}/${path}`);
-  if (typeof reply !== 'object' || reply === null) throw new VocabularyFormatError('no reply');
-  const { status, data } = reply as Record<string, unknown>;
-  // A document the server marks as unusable must not replace a single row: its "data" may be a
-  // half-written or placeholder list.
-  if (status !== 'OK') {
-    throw new VocabularyFormatError(
-      `status ${typeof status === 'string' ? JSON.stringify(status.slice(0, 40)) : typeof status}`,
-    );
-  }
-  if (!Array.isArray(data)) throw new VocabularyFormatError('no "data" list');
-  const rows = data.map((item, index) => rowOf(item, index, overrides));
-  const db = await DatabaseHelper.instance.db;
-  await db.batch([deleteSql, ...rows.map((params) => ({ sql: INSERT, params }))]);
-  Log.Info(`Insert ${rows.length} words into Dictionary`);
-  return status;
+/** The check of a vocabulary document, loaded with the first download rather than with the app. */
+type Check = typeof import('./vocabulary_document');
+
+/** The document's items, checked whole before anything is stored. */
+function itemsOf(reply: unknown, check: Check): VocabularyItem[] {
+  if (reply === null) throw new VocabularyFormatError('no usable answer');
+  const checked = check.checkDocument(reply);
+  if (typeof checked === 'string') throw new VocabularyFormatError(checked);
+  return checked;
+}
+
+/** Downloads a list and hands its checked rows to the dictionary, which swaps them in. */
+async function sync(
+  path: string,
+  list: 'core' | 'business',
+  overrides: Partial<DownloadedItem>,
+): Promise<void> {
+  // The check arrives while the document downloads; once the course is stored it is never
+  // needed again, so it stays out of the app's first load.
+  const [reply, check] = await Promise.all([
+    NetworkHelper.get(`${Settings.serverUrl}/${path}`),
+    import('./vocabulary_document'),
+  ]);
+  await Dictionary.swapIn(
+    itemsOf(reply, check).map((item) => rowOf(item, overrides)),
+    list,
+  );
 }
 
 export class SyncServer {
   /** The core list replaces the whole dictionary. */
-  static syncVocabulary(): Promise<string> {
-    return sync('vocabulary.json', { sql: 'DELETE FROM dictionary' }, { learned: 0, status: 1 });
+  static syncVocabulary(): Promise<void> {
+    return sync('vocabulary.json', 'core', FRESH);
   }
 
   /** The business list replaces only its own level. */
-  static syncToeic(): Promise<string> {
-    return sync(
-      'toeic.json',
-      { sql: 'DELETE FROM dictionary WHERE level = ?', params: [BUSINESS_LEVEL] },
-      { learned: 0, status: 1, level: BUSINESS_LEVEL, lesson: 1 },
-    );
+  static syncToeic(): Promise<void> {
+    return sync('toeic.json', 'business', BUSINESS);
   }
 }

@@ -3,9 +3,8 @@ import { History } from '../model/history';
 import { boxed, memoryStorePerTest } from '../model/test_support';
 import { Helper } from '../util/helper';
 import { SessionManager } from '../util/session_manager';
-import { Queue } from './queue';
 import { Statistic } from './statistic';
-import { freshStudyState } from './study_state';
+import { StudyState } from './study_state';
 
 // Clocks in Berlin go from 02:00 to 03:00 on Sunday 29 March 2026, so that day has 23 hours.
 const zone = process.env['TZ'];
@@ -37,10 +36,10 @@ describe('across the spring change to summer time', () => {
       time: Helper.date2Long(day),
     }).save();
 
-    freshStudyState();
-    await Queue.fillQueueTesting(counter, Helper.date2Long(Helper.today()));
+    const study = new StudyState();
+    await study.fillQueueTesting(counter, Helper.date2Long(Helper.today()));
 
-    expect(Queue.queueTesting).toHaveLength(due ? 1 : 0);
+    expect(study.queueTesting).toHaveLength(due ? 1 : 0);
   });
 
   it('marks and names the days of the week strip and the bar windows by local midnights', async () => {

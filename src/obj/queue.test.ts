@@ -1,3 +1,4 @@
+import type { BoxName } from '../study/ladder';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Box } from '../model/box';
 import { Dictionary } from '../model/dictionary';
@@ -5,14 +6,16 @@ import { boxed, item, memoryStorePerTest } from '../model/test_support';
 import { Cypher } from '../util/cypher';
 import { Helper } from '../util/helper';
 import { SessionManager } from '../util/session_manager';
-import { midnightDaysBefore } from './calendar';
-import { Queue } from './queue';
-import { freshStudyState } from './study_state';
+import { midnightDaysBefore } from '../study/day';
+import { StudyState } from './study_state';
 
 const store = memoryStorePerTest();
 
+/** The day's state under test, new for every test. */
+let study = new StudyState();
+
 beforeEach(() => {
-  freshStudyState();
+  study = new StudyState();
 });
 
 /** Today's study-day number in these tests. */
@@ -20,7 +23,7 @@ const COUNTER = 40;
 const midnight = (): number => Helper.date2Long(Helper.today());
 
 /** A word that entered `box` the given numbers of study days and calendar days ago. */
-function entered(word: string, box: string, studyDaysAgo: number, daysAgo: number): Box {
+function entered(word: string, box: BoxName, studyDaysAgo: number, daysAgo: number): Box {
   return boxed(word, {
     box_name: box,
     counter: COUNTER - studyDaysAgo,
@@ -40,7 +43,7 @@ async function preferencesWithMode(mode: number): Promise<SessionManager> {
 const plain = (records: readonly (Dictionary | Box)[]): string[] => records.map((r) => r.nakedWord);
 
 describe('the review rule', () => {
-  it.each([
+  it.each<[BoxName, number, number, boolean, string]>([
     ['BOX2', 1, 1, true, 'entered yesterday'],
     ['BOX2', 0, 0, false, 'entered today'],
     ['BOX7', 6, 6, false, 'six study days and six days in'],
@@ -55,9 +58,9 @@ describe('the review rule', () => {
   ])('%s, %i study days and %i days ago: due %s (%s)', async (box, studyDays, days, due) => {
     await entered('word', box, studyDays, days).save();
 
-    await Queue.fillQueueTesting(COUNTER, midnight());
+    await study.fillQueueTesting(COUNTER, midnight());
 
-    expect(Queue.queueTesting).toHaveLength(due ? 1 : 0);
+    expect(study.queueTesting).toHaveLength(due ? 1 : 0);
   });
 
   it('lists due words from the highest box down, each box in row order', async () => {
@@ -70,9 +73,9 @@ describe('the review rule', () => {
       entered('two b', 'BOX2', 2, 2),
     );
 
-    await Queue.fillQueueTesting(COUNTER, midnight());
+    await study.fillQueueTesting(COUNTER, midnight());
 
-    expect(plain(Queue.queueTesting)).toEqual([
+    expect(plain(study.queueTesting)).toEqual([
       'thirty a',
       'thirty b',
       'fourteen',
@@ -98,42 +101,42 @@ describe('fillQueueStore', () => {
     ['the business mode', 2, ['invoice'], 'queueStore size: 1, learning mode 2'],
     ['the core mode', 1, ['core', 'invoice', 'home'], 'queueStore size: 3, learning mode 1'],
   ])('offers the list of %s', async (_, mode, expected, log) => {
-    await Queue.fillQueueStore(await preferencesWithMode(mode));
-    expect(plain(Queue.queueStore)).toEqual(expected);
+    await study.fillQueueStore(await preferencesWithMode(mode));
+    expect(plain(study.queueStore)).toEqual(expected);
     expect(store.logs).toContain(log);
   });
 
   it('without preferences offers every level, even while the business mode is selected', async () => {
     await preferencesWithMode(2);
-    await Queue.fillQueueStore();
-    expect(plain(Queue.queueStore)).toEqual(['core', 'invoice', 'home']);
+    await study.fillQueueStore();
+    expect(plain(study.queueStore)).toEqual(['core', 'invoice', 'home']);
     expect(store.logs).toContain('queueStore size: 3, learning mode null');
   });
 
   it('replaces the list, and two fills at once leave one result, not both', async () => {
-    await Queue.fillQueueStore();
-    const held = Queue.queueStore;
+    await study.fillQueueStore();
+    const held = study.queueStore;
 
-    await Promise.all([Queue.fillQueueStore(await preferencesWithMode(2)), Queue.fillQueueStore()]);
+    await Promise.all([study.fillQueueStore(await preferencesWithMode(2)), study.fillQueueStore()]);
 
-    expect(Queue.queueStore).toBe(held);
-    expect([['invoice'], ['core', 'invoice', 'home']]).toContainEqual(plain(Queue.queueStore));
+    expect(study.queueStore).toBe(held);
+    expect([['invoice'], ['core', 'invoice', 'home']]).toContainEqual(plain(study.queueStore));
   });
 
   it('leaves the list empty when its query fails', async () => {
-    await Queue.fillQueueStore();
+    await study.fillQueueStore();
     await (await store.db()).run('DROP TABLE dictionary');
 
-    await expect(Queue.fillQueueStore()).rejects.toThrow(/no such table/);
+    await expect(study.fillQueueStore()).rejects.toThrow(/no such table/);
 
-    expect(Queue.queueStore).toEqual([]);
+    expect(study.queueStore).toEqual([]);
   });
 });
 
 it('fillQueueBox1 holds the BOX1 words, oldest first', async () => {
   await saveAll(boxed('first'), boxed('passed', { box_name: 'BOX2' }), boxed('second'));
-  await Queue.fillQueueBox1();
-  expect(plain(Queue.queueBox1)).toEqual(['first', 'second']);
+  await study.fillQueueBox1();
+  expect(plain(study.queueBox1)).toEqual(['first', 'second']);
   expect(store.logs).toContain('queueBox1 size: 2');
 });
 
@@ -158,12 +161,12 @@ describe('the wrong-answer words', () => {
       ...[1, 2, 3].map((lesson) => item(100 + lesson, `level3 ${lesson}`, { level: 3, lesson })),
       item(200, 'level5', { level: 5, learned: 1 }),
     ]);
-    await Queue.fillQueueStore();
+    await study.fillQueueStore();
 
-    await Queue.fillQueueDisorder(Queue.disorderLevel());
+    await study.fillQueueDisorder(study.disorderLevel());
 
-    expect(Queue.disorderLevel()).toBe(level);
-    expect(Queue.queueDisorder.every((word) => word.level === level)).toBe(true);
+    expect(study.disorderLevel()).toBe(level);
+    expect(study.queueDisorder.every((word) => word.level === level)).toBe(true);
     expect(store.logs).toContain(`queueDisorder size: ${size}`);
   });
 });
@@ -174,9 +177,9 @@ describe('removing a word', () => {
   const inBox = (word: string): Box => boxed(word);
 
   it.each([
-    ['queueStore', () => Queue.queueStore, (w: string) => Queue.removeFromQueueStore(w), inStore],
-    ['queueTesting', () => Queue.queueTesting, (w: string) => Queue.removeFromQueueTest(w), inBox],
-    ['queueBox1', () => Queue.queueBox1, (w: string) => Queue.removeFromQueueBox1(w), inBox],
+    ['queueStore', () => study.queueStore, (w: string) => study.removeFromQueueStore(w), inStore],
+    ['queueTesting', () => study.queueTesting, (w: string) => study.removeFromQueueTest(w), inBox],
+    ['queueBox1', () => study.queueBox1, (w: string) => study.removeFromQueueBox1(w), inBox],
   ] as const)('from %s takes only its first occurrence', (name, queue, remove, make) => {
     // The lists belong to the test's own study state, so they are looked up inside the test.
     const list = queue();
@@ -192,9 +195,9 @@ describe('removing a word', () => {
   });
 
   it('that is absent changes nothing, logs nothing and says so', () => {
-    Queue.queueBox1.push(boxed('pear'));
-    expect(Queue.removeFromQueueBox1(apple)).toBe(false);
-    expect(plain(Queue.queueBox1)).toEqual(['pear']);
+    study.queueBox1.push(boxed('pear'));
+    expect(study.removeFromQueueBox1(apple)).toBe(false);
+    expect(plain(study.queueBox1)).toEqual(['pear']);
     expect(store.logs).toEqual([]);
   });
 });

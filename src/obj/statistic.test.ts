@@ -94,7 +94,7 @@ describe('gained words', () => {
       ['BOX2', '20260331'],
       ['BOX2', '20260401'],
       ['BOX1', '20260401'],
-    ]) {
+    ] as const) {
       await boxed('word', { box_name, time: Helper.date2Long(day ?? '') }).save();
     }
     expect(await Statistic.countWordsInMonth(await SessionManager.instance)).toBe(1);
@@ -106,7 +106,7 @@ describe('gained words', () => {
       ['BOX7', '20260315'],
       ['HARVEST', '20260318'],
       ['BOX1', '20260318'],
-    ]) {
+    ] as const) {
       await boxed('word', { box_name, time: Helper.date2Long(day ?? '') }).save();
     }
     const sm = await SessionManager.instance;

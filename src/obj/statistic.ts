@@ -3,7 +3,7 @@ import { Box } from '../model/box';
 import { History } from '../model/history';
 import { Helper } from '../util/helper';
 import type { SessionManager } from '../util/session_manager';
-import { midnightDaysBefore } from './calendar';
+import { midnightDaysBefore } from '../study/day';
 
 /** The statistics need only today's day key from the preferences. */
 type Today = Pick<SessionManager, 'today'>;
@@ -23,10 +23,12 @@ export class Statistic {
   static {
     // A study day completed during the run must reach the charts: the next chart call queries
     // again instead of reading rows from before it.
-    History.onSaved(() => {
+    const forget = () => {
       Statistic.saves++;
       Statistic.cacheHistory = [];
-    });
+    };
+    History.onSaved(forget);
+    History.onReplaced(forget);
   }
 
   static async countGathered(): Promise<number> {

@@ -1,26 +1,12 @@
-import { Box, type BoxName } from '../model/box';
+import { Box } from '../model/box';
 import { Dictionary } from '../model/dictionary';
+import { Helper } from '../util/helper';
 import { Log } from '../util/log';
 import { SessionManager } from '../util/session_manager';
 import { LearningMode } from '../util/codes';
-import { midnightDaysBefore } from './calendar';
-
-/**
- * When a word is due again: after this many study days or this many calendar days in its box,
- * whichever comes first. BOX2 waits one day, not two. Listed in the order the review asks.
- */
-const REVIEW_RULE: ReadonlyArray<{ box: BoxName; studyDays: number; days: number }> = [
-  { box: 'BOX30', studyDays: 30, days: 30 },
-  { box: 'BOX14', studyDays: 14, days: 14 },
-  { box: 'BOX7', studyDays: 7, days: 7 },
-  { box: 'BOX2', studyDays: 1, days: 1 },
-];
-
-/** The level whose words give wrong answers when the store offers nothing better. */
-const FALLBACK_DISORDER_LEVEL = 3;
-
-/** New words per learning session until the launcher copies the learner's choice in. */
-export const DEFAULT_WORDS_PER_SESSION = 6;
+import { dueBounds } from '../study/ladder';
+import { DEFAULT_WORDS_PER_SESSION, disorderLevel } from '../study/queues';
+import { studyDayAt, type StudyDay } from '../study/day';
 
 /**
  * Puts a query's result in place of the list's content. The list object stays the same, since
@@ -42,9 +28,10 @@ function removeFirst<T extends Dictionary | Box>(list: T[], word: string, name: 
 }
 
 /**
- * The day's study state: the six queues, the words per session and the preferences. The
- * launcher prepares it each time it starts and the screens' controllers are handed it; a test
- * makes a fresh one with `freshStudyState` instead of emptying lists by hand.
+ * The day's study state: the six queues (by their usual names, `queueBox1` …), the words per
+ * session and the preferences. One object for the whole run: the app's root makes it, the
+ * launcher prepares it each time it starts, and every screen's controller is handed it in its
+ * `ScreenDeps`. A test makes its own.
  */
 export class StudyState {
   readonly queueStore: Dictionary[] = [];
@@ -55,9 +42,20 @@ export class StudyState {
   readonly queueDisorder: Dictionary[] = [];
   wordsPerSession: number = DEFAULT_WORDS_PER_SESSION;
 
-  /** The learner's preferences, loaded once for the whole run. */
+  /**
+   * The learner's preferences, loaded once for the whole run. Once they are, caught errors go
+   * to the remote log too.
+   */
   get preferences(): Promise<SessionManager> {
-    return SessionManager.instance;
+    return SessionManager.instance.then((preferences) => {
+      Helper.sessionManager = preferences;
+      return preferences;
+    });
+  }
+
+  /** Where the learner's day stands at `now`: the day keys, the study-day number, midnight. */
+  async day(now: number): Promise<StudyDay> {
+    return studyDayAt(now, await this.preferences);
   }
 
   /** A new day: nothing of yesterday's queues is carried over, not even `queueLearning`. */
@@ -110,8 +108,8 @@ export class StudyState {
     // Asked all at once, so the database answers one box after another without waiting for
     // the page between them; the answers keep the rule's order.
     const boxes = await Promise.all(
-      REVIEW_RULE.map(({ box, studyDays, days }) =>
-        Box.select4Test(box, counter - studyDays, midnightDaysBefore(time, days)),
+      dueBounds({ counter, midnight: time }).map((bound) =>
+        Box.select4Test(bound.box, bound.counter, bound.time),
       ),
     );
     refill(
@@ -137,8 +135,7 @@ export class StudyState {
    * 3 when nothing is on offer or the first word has no level.
    */
   disorderLevel(): number {
-    const level = this.queueStore[0]?.level ?? 0;
-    return level > 0 ? level : FALLBACK_DISORDER_LEVEL;
+    return disorderLevel(this.queueStore);
   }
 
   /** `word` is the enciphered text; only the first match goes. */
@@ -152,28 +149,5 @@ export class StudyState {
 
   removeFromQueueBox1(word: string): boolean {
     return removeFirst(this.queueBox1, word, 'queueBox1');
-  }
-}
-
-let current = new StudyState();
-
-/** The app's study state, the one the screens are handed. */
-export function studyState(): StudyState {
-  return current;
-}
-
-/** Puts a new, empty study state in place of the app's (tests); returns it. */
-export function freshStudyState(): StudyState {
-  current = new StudyState();
-  return current;
-}
-
-/** The shared words-per-session setting, by the name the rest of the program knows it by. */
-export class Config {
-  static get WORDS_PER_SESSION(): number {
-    return current.wordsPerSession;
-  }
-  static set WORDS_PER_SESSION(words: number) {
-    current.wordsPerSession = words;
   }
 }

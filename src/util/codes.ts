@@ -49,6 +49,10 @@ export type LearningMode = (typeof LearningMode)[keyof typeof LearningMode];
 /** A word's level: the core list's 1 to 6, the business list, or a word the learner added. */
 export const Level = { ownWord: 0, firstCore: 1, lastCore: 6, businessToeic: 99 } as const;
 
+/** A lesson's status as its words store it: offered for learning, or switched off. */
+export const LessonStatus = { dontLearn: 0, learn: 1 } as const;
+export type LessonStatus = (typeof LessonStatus)[keyof typeof LessonStatus];
+
 /** Which card slot holds the task being asked: none yet, the front one or the back one. */
 export const SlotFlag = { none: 0, front: 1, back: 2 } as const;
 export type SlotFlag = (typeof SlotFlag)[keyof typeof SlotFlag];

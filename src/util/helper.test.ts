@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Helper } from './helper';
+import { isEmail, validatePassword } from './checks';
 import { Log } from './log';
 
 const restore = Helper.setClock(() => 0);
@@ -55,7 +56,7 @@ describe('Helper validation', () => {
     ['abc', false, 'Password too short'],
     ['abcd', true, 'Password too short'],
   ])('validatePassword(%j) → %s', (password, status, msg) => {
-    expect(Helper.validatePassword(password)).toEqual({ status, msg });
+    expect(validatePassword(password)).toEqual({ status, msg });
   });
 
   it.each([
@@ -67,7 +68,7 @@ describe('Helper validation', () => {
     ['@example.com', false],
     ['user@example.c', false],
   ])('isEmail(%j) → %s', (text, ok) => {
-    expect(Helper.isEmail(text)).toBe(ok);
+    expect(isEmail(text)).toBe(ok);
   });
 });
 

@@ -1,7 +1,6 @@
 import { format, subDays } from 'date-fns';
 import { Log } from './log';
 import { LogServer } from '../network/LogServer';
-import { getWordFromSentence, stringCompare } from './word_matching';
 import { systemClock } from '../platform/clock';
 import { platform } from '../platform';
 import { Lang } from './lang/Lang';
@@ -16,9 +15,6 @@ const WEEKDAY_NUMBERS: Readonly<Record<string, number>> = {
   SUNDAY: 7,
 };
 
-const EMAIL_PATTERN =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
 /** The error's own text; plain objects (a rejected JSON reply, say) are shown as JSON. */
 function describe(error: unknown): string {
   if (error instanceof Error) return error.toString();
@@ -32,11 +28,6 @@ function describe(error: unknown): string {
   // Only primitives and functions are left here, and their String form is their text.
   // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(error);
-}
-
-export interface PasswordCheck {
-  status: boolean;
-  msg: string;
 }
 
 /** Small services the whole program shares. Time comes from one replaceable clock. */
@@ -119,22 +110,5 @@ export class Helper {
     void platform()
       .share.share(Lang.Instance.msg_share_text)
       .catch((e: unknown) => Helper.handleException(e));
-  }
-
-  static validatePassword(password: string | null | undefined): PasswordCheck {
-    if (!password) return { status: false, msg: Lang.Instance.register_password_blank };
-    return { status: [...password].length > 3, msg: Lang.Instance.register_password_short };
-  }
-
-  static isEmail(text: string): boolean {
-    return EMAIL_PATTERN.test(text);
-  }
-
-  static getWordFromSentence(word: string, sentence: string): string {
-    return getWordFromSentence(word, sentence);
-  }
-
-  static stringCompare(a: string | null | undefined, b: string | null | undefined): boolean {
-    return stringCompare(a, b);
   }
 }

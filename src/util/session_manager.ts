@@ -1,4 +1,5 @@
 import { platform, type PrefValue, type PreferencesStore } from '../platform';
+import { studyDayAt } from '../study/day';
 import { Helper } from './helper';
 
 /**
@@ -188,7 +189,7 @@ export class SessionManager {
 
   /** The study-day number of today: today's session may already have been counted. */
   get currentCounter(): number {
-    return this.lastDay === this.today ? this.counter : this.counter + 1;
+    return studyDayAt(Helper.currentMilisecond(), this).counter;
   }
 
   get currentTime(): number {

@@ -1,26 +1,23 @@
-import type { Box } from '../model/box';
-import { Helper } from '../util/helper';
+import type { WordCard } from '../model/word_card';
 import { Lang } from '../util/lang/Lang';
 import { WordPicture } from './WordPicture';
 import './CardChooseWord.css';
 
 /** The two decisions a card offers, for the word it shows. */
 export interface ChooseWordActions {
-  add2Learn(box: Box): Promise<void>;
-  skip(box: Box): Promise<void>;
+  add2Learn(box: WordCard): Promise<void>;
+  skip(box: WordCard): Promise<void>;
 }
 
 export interface CardChooseWordProps {
-  box: Box;
+  box: WordCard;
   state: ChooseWordActions;
 }
 
 /** One offered word: picture, word, meaning and explanation, and the two decisions. */
 export function CardChooseWord({ box, state }: CardChooseWordProps) {
   const word = box.nakedWord;
-  const decide = (action: () => Promise<void>) => {
-    action().catch((e: unknown) => Helper.handleException(e));
-  };
+  const decide = (action: () => Promise<void>) => void action();
   return (
     <article className="card-choose-word" aria-label={word}>
       {box.hasPicture && (

@@ -1,14 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { volumeHigh } from 'ionicons/icons';
-import type { Box } from '../model/box';
+import type { WordCard } from '../model/word_card';
 import { Lang } from '../util/lang/Lang';
 import { WordPicture } from './WordPicture';
 import './CardLearn.css';
 
 export interface CardLearnProps {
-  box: Box;
+  box: WordCard;
   /** The screen, which plays the word again. */
-  state: { pronunciation(box: Box): void };
+  state: { pronunciation(box: WordCard): void };
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { IonIcon } from '@ionic/react';
 import { volumeHigh } from 'ionicons/icons';
-import type { Box } from '../model/box';
+import type { WordCard } from '../model/word_card';
 import type { EventListenTyping } from '../obj/events';
 import { Lang } from '../util/lang/Lang';
 import { AnswerLine } from './CardTyping';
@@ -9,7 +9,7 @@ import './answer_cards.css';
 
 export interface CardListenTypingProps {
   height: number;
-  box: Box;
+  box: WordCard;
   listener: EventListenTyping;
   caption: string;
   answer: string;

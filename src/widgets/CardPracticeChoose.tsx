@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { Box } from '../model/box';
+import type { WordCard } from '../model/word_card';
 import type { EventListenTyping } from '../obj/events';
 import { Lang } from '../util/lang/Lang';
 import './answer_cards.css';
@@ -7,7 +7,7 @@ import { WordPicture } from './WordPicture';
 
 export interface CardPracticeChooseProps {
   height: number;
-  box: Box;
+  box: WordCard;
   listener: EventListenTyping;
   caption: string;
   options: readonly string[];

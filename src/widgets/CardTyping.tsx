@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, type Ref } from 'react';
-import type { Box } from '../model/box';
+import type { WordCard } from '../model/word_card';
 import type { EventListenTyping } from '../obj/events';
 import { Lang } from '../util/lang/Lang';
 import './answer_cards.css';
@@ -99,7 +99,7 @@ export function AnswerLine({
 
 export interface CardTypingProps {
   height: number;
-  box: Box;
+  box: WordCard;
   listener: EventListenTyping;
   caption: string;
   /** A meaning, or an example sentence with a blank. */

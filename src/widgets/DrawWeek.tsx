@@ -1,4 +1,5 @@
 import { AssetImage } from './AssetImage';
+import { Lang } from '../util/lang/Lang';
 import { drawWeek, type ElementDayData } from './chart_data';
 
 /** One day of the strip: its mark at two thirds of the slot's width, and its short name. */
@@ -20,7 +21,7 @@ export interface DrawWeekProps {
 /** The last seven days in a centred row, six days ago on the left. */
 export function DrawWeek({ days, screenWidth }: DrawWeekProps) {
   return (
-    <div className="draw-week" aria-label="Last seven days">
+    <div className="draw-week" aria-label={Lang.Instance.label_last_seven_days}>
       {drawWeek(days, screenWidth).map((slot, k) => (
         <ElementDay key={k} {...slot} />
       ))}

@@ -1,4 +1,4 @@
-import type { CircularWords } from '../activity/home_page';
+import type { CircularWords } from './chart_data';
 import { ChartBar } from './ChartBar';
 import { ChartCicularWords } from './ChartCicularWords';
 import { ChartDonutYear } from './ChartDonutYear';

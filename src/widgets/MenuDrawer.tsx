@@ -9,18 +9,10 @@ import {
   IonMenu,
 } from '@ionic/react';
 import { briefcase, business, documentText, school, settings, shareSocial } from 'ionicons/icons';
-import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Settings } from '../util/config';
 import { AssetImage } from './AssetImage';
-import {
-  DRAWER_ENTRIES,
-  drawerHeaderPicture,
-  drawerTap,
-  openWebsite,
-  type DrawerEntryName,
-  type DrawerHost,
-} from './menu_drawer';
+import { DRAWER_ENTRIES, drawerHeaderPicture, type DrawerEntryName } from './menu_drawer';
 import './MenuDrawer.css';
 
 const ICONS: Readonly<Record<DrawerEntryName, string>> = {
@@ -36,23 +28,24 @@ export interface MenuDrawerProps {
   menuId: string;
   contentId: string;
   email: string;
-  home: Omit<DrawerHost, 'closeDrawer'>;
+  /** The home page's side of the drawer: an entry tapped, the website opened. */
+  home: {
+    drawerTap(name: DrawerEntryName, closeDrawer: () => Promise<void>): void;
+    openWebsite(): void;
+  };
 }
 
 /** The home page's side drawer: who is signed in, the two word lists and the side screens. */
 export function MenuDrawer({ menuId, contentId, email, home }: MenuDrawerProps) {
   const menu = useRef<HTMLIonMenuElement>(null);
-  const host: DrawerHost = {
-    ...home,
-    closeDrawer: async () => {
-      const drawer = menu.current;
-      // A tap while the drawer still slides in finds it busy, and close() then does nothing,
-      // which left it open over the home page on the way back; try again once it has settled.
-      for (let tries = 0; drawer?.classList.contains('show-menu') && tries < 20; tries++) {
-        if (await drawer.close()) break;
-        await new Promise((settle) => setTimeout(settle, 50));
-      }
-    },
+  const closeDrawer = async () => {
+    const drawer = menu.current;
+    // A tap while the drawer still slides in finds it busy, and close() then does nothing,
+    // which left it open over the home page on the way back; try again once it has settled.
+    for (let tries = 0; drawer?.classList.contains('show-menu') && tries < 20; tries++) {
+      if (await drawer.close()) break;
+      await new Promise((settle) => setTimeout(settle, 50));
+    }
   };
   const t = Lang.Instance;
   return (
@@ -75,13 +68,13 @@ export function MenuDrawer({ menuId, contentId, email, home }: MenuDrawerProps) 
           <button
             type="button"
             className="menu-drawer__avatar"
-            onClick={openWebsite}
+            onClick={() => home.openWebsite()}
             aria-label={Settings.websiteUrl}
           >
             <AssetImage name="asset/quillmoor.png" width={72} height={72} />
           </button>
           <p className="menu-drawer__email">{email}</p>
-          <button type="button" className="menu-drawer__website" onClick={openWebsite}>
+          <button type="button" className="menu-drawer__website" onClick={() => home.openWebsite()}>
             {Settings.websiteUrl}
           </button>
         </div>
@@ -92,9 +85,7 @@ export function MenuDrawer({ menuId, contentId, email, home }: MenuDrawerProps) 
               <IonItem
                 button
                 detail={false}
-                onClick={() =>
-                  void drawerTap(entry.name, host).catch((e: unknown) => Helper.handleException(e))
-                }
+                onClick={() => home.drawerTap(entry.name, closeDrawer)}
               >
                 <IonIcon slot="start" icon={ICONS[entry.name]} aria-hidden="true" />
                 <IonLabel>{t[entry.text]}</IonLabel>

@@ -88,3 +88,12 @@ export function drawWeek(
   }
   return slots;
 }
+
+/** The circular chart's numbers and the week strip under it. */
+export interface CircularWords {
+  readonly total: number;
+  readonly week: number;
+  readonly month: number;
+  /** Weekday name to whether it was a study day, six days ago first. */
+  readonly days: ReadonlyMap<string, boolean>;
+}

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { installMemoryPlatform } from '../platform/testing';
 import { DRAWER_ENTRIES, drawerTap, type DrawerEntryName, type DrawerHost } from './menu_drawer';
 
 /** A home page that writes down what the drawer did, in order. */
@@ -13,6 +12,8 @@ function recordingHost(): DrawerHost & { did: string[] } {
     },
     change: (mode) => did.push(`change ${mode}`),
     openScreen: (screen) => did.push(`open ${screen}`),
+    say: (text) => did.push(`say ${text}`),
+    share: () => did.push('share'),
   };
 }
 
@@ -28,23 +29,23 @@ describe('the menu drawer', () => {
     ]);
   });
 
-  it.each<[DrawerEntryName, string[], string[]]>([
-    ['vocabulary', ['close', 'change 1'], ['Learning most common vocabulary']],
+  it.each<[DrawerEntryName, string[]]>([
+    ['vocabulary', ['close', 'say Learning most common vocabulary', 'change 1']],
     [
       'toeicBusiness',
-      ['close', 'change 2'],
-      ['Learning bussiness Toeic, but we will finish some last words first'],
+      [
+        'close',
+        'say Learning bussiness Toeic, but we will finish some last words first',
+        'change 2',
+      ],
     ],
-    ['addNewWord', ['close', 'open AddNewWord'], []],
-    ['lesson', ['close', 'open Store'], []],
-    ['setting', ['close', 'open Settings'], []],
-    ['share', [], []],
-  ])('%s closes the drawer first (all but "Share") and then acts', async (entry, did, toasts) => {
-    const services = installMemoryPlatform();
+    ['addNewWord', ['close', 'open AddNewWord']],
+    ['lesson', ['close', 'open Store']],
+    ['setting', ['close', 'open Settings']],
+    ['share', ['share']],
+  ])('%s closes the drawer first (all but "Share") and then acts', async (entry, did) => {
     const host = recordingHost();
     await drawerTap(entry, host);
     expect(host.did).toEqual(did);
-    expect(services.toast.shown).toEqual(toasts);
-    expect(services.share.shared).toHaveLength(entry === 'share' ? 1 : 0);
   });
 });

@@ -1,5 +1,4 @@
 import { LearningMode } from '../util/codes';
-import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import type { LangInterface } from '../util/lang/lang_interface';
 import { Settings } from '../util/config';
@@ -7,8 +6,11 @@ import { Settings } from '../util/config';
 /** What the drawer reaches: the home page it belongs to and its own closing. */
 export interface DrawerHost {
   closeDrawer(): Promise<void>;
-  change(mode: number): void;
+  change(mode: LearningMode): void;
   openScreen(screen: 'AddNewWord' | 'Store' | 'Settings'): void;
+  /** A toast from the home page. */
+  say(text: string): void;
+  share(): void;
 }
 
 export type DrawerEntryName =
@@ -34,18 +36,18 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
 /** "Share" leaves the drawer open; every other entry closes it first. */
 export async function drawerTap(name: DrawerEntryName, host: DrawerHost): Promise<void> {
   if (name === 'share') {
-    Helper.shareOnSocial();
+    host.share();
     return;
   }
   await host.closeDrawer();
   const t = Lang.Instance;
   switch (name) {
     case 'vocabulary':
-      Helper.showToast(t.msg_learning_vocabulary);
+      host.say(t.msg_learning_vocabulary);
       host.change(LearningMode.vocabulary);
       return;
     case 'toeicBusiness':
-      Helper.showToast(t.msg_learning_toeic);
+      host.say(t.msg_learning_toeic);
       host.change(LearningMode.businessToeic);
       return;
     case 'addNewWord':
@@ -63,8 +65,4 @@ export async function drawerTap(name: DrawerEntryName, host: DrawerHost): Promis
 /** The maker's website, and the header picture it serves. */
 export function drawerHeaderPicture(): string {
   return `${Settings.websiteUrl}/images/nav-menu-header-bg.jpg`;
-}
-
-export function openWebsite(): void {
-  Helper.openLink(Settings.websiteUrl).catch((e: unknown) => Helper.handleException(e));
 }

@@ -173,4 +173,6 @@ export class En implements LangInterface {
   readonly msg_import_refused =
     'Tệp này không phải bản sao tiến độ học của Wordvane hoặc đã bị hỏng. Dữ liệu học không thay đổi.';
   readonly msg_import_done = 'Đã khôi phục tiến độ học từ tệp.';
+  readonly label_last_seven_days = 'Bảy ngày qua';
+  readonly label_session_progress = 'Tiến độ';
 }

@@ -133,6 +133,8 @@ const everyName = Object.keys({
   msg_export_failed: true,
   msg_import_refused: true,
   msg_import_done: true,
+  label_last_seven_days: true,
+  label_session_progress: true,
 } satisfies Record<keyof LangInterface, true>) as (keyof LangInterface)[];
 
 describe('Lang', () => {

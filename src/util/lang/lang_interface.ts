@@ -125,7 +125,7 @@ export interface LangInterface {
   readonly register_password_short: string;
   /** Toast on the register screen for a phone number of the wrong length. */
   readonly register_phone_invalid: string;
-  /** Label of the back arrow in the app bar of the settings, practice and test screens. */
+  /** Label of the back arrow in the app bar of the settings, practice, test and side screens. */
   readonly button_back_arrow: string;
   /** Button under the last learning card that goes on to the practice. */
   readonly button_done: string;
@@ -161,8 +161,12 @@ export interface LangInterface {
   readonly label_reminder_time: string;
   /** Label of the words-per-day choice on the settings screen. */
   readonly label_words_per_day: string;
-  /** Spoken label of the account screens' progress indicator. */
+  /** Spoken label of the account and side screens' progress indicator. */
   readonly msg_please_wait: string;
+  /** Spoken label of the home page's strip of the last seven days. */
+  readonly label_last_seven_days: string;
+  /** Spoken label of the bar under a study screen's app bar. */
+  readonly label_session_progress: string;
   /** Toast on the new-password screen when no code was typed. */
   readonly forgotpassword_code_blank: string;
   /** Body of the daily reminder notification. */
