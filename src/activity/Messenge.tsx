@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useController } from '../navigation/use_controller';
 import type { ScreenArgs } from '../navigation/screen_args';
@@ -12,6 +13,10 @@ export default function Messenge({
   kind = ButtonKind.backHome,
 }: ScreenArgs['Messenge']) {
   const [message, view] = useController((deps) => new StepMessage(deps, 'Messenge', text, [kind]));
+  useEffect(() => {
+    // The home page's chart code comes while the welcome is read, not after "OK".
+    if (kind === ButtonKind.welcomeOk) void import('../widgets/HomeCharts').catch(() => undefined);
+  }, [kind]);
   return (
     <IonPage className="step-message">
       <IonHeader>

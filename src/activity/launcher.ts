@@ -29,6 +29,8 @@ export const LAUNCHER_READY_MARK = 'wordvane:launcher-ready';
 export interface NoticeView {
   readonly status: string;
   readonly problem: string;
+  /** How far a download has got, 0 to 1; absent while nothing is being downloaded. */
+  readonly progress?: number;
 }
 
 /** What stopped a start, as the learner is told it. */
@@ -89,12 +91,18 @@ abstract class RetryingStart extends ScreenController<NoticeView> {
       Helper.handleException(e);
       if (this.closed) return;
       const problem = problemOf(e);
-      this.set({ status: '', problem: problemText(problem) });
+      this.set({ status: '', problem: problemText(problem), progress: undefined });
       this.listen(problem === 'download');
     } finally {
       this.running = false;
     }
   }
+
+  /** Follows a download on the screen, a whole percent at a time. */
+  protected readonly showProgress = (fraction: number): void => {
+    const rounded = Math.floor(fraction * 100) / 100;
+    if (!this.closed && this.snapshot().progress !== rounded) this.set({ progress: rounded });
+  };
 
   /** The "try again" button; resolves when that attempt has ended. */
   retry(): Promise<void> {
@@ -168,6 +176,9 @@ export class LauncherController extends RetryingStart implements SessionTimeoutL
         text: Lang.Instance.msg_after_install,
         kind: ButtonKind.welcomeOk,
       });
+      // The database engine downloads and opens while the welcome is read, so that after "OK"
+      // only the course itself has to come; nothing is stored before "OK".
+      DatabaseHelper.instance.open();
       return;
     }
     void rearmReminders(new NotificationSetup(this.services.notifications), preferences);
@@ -186,10 +197,10 @@ export class LauncherController extends RetryingStart implements SessionTimeoutL
     const preferences = this.prefs;
     if (!preferences) return;
     if (!preferences.syncVocabulary) {
-      this.set({ status: Lang.Instance.wait4LoadingData });
-      const status = await SyncServer.syncVocabulary();
+      this.set({ status: Lang.Instance.wait4LoadingData, progress: 0 });
+      const status = await SyncServer.syncVocabulary(this.showProgress);
       if (status !== 'OK') throw new VocabularyFormatError(`status ${status}`);
-      this.set({ status: '' });
+      this.set({ status: '', progress: undefined });
       const moving = this._moveNext(preferences);
       preferences.syncVocabulary = true;
       // The whole course is stored now: a browser should no longer count it as evictable.
@@ -252,10 +263,10 @@ export class SyncToeicController extends RetryingStart {
     if (!preferences) return;
     if (!preferences.syncToeic) {
       const notice = Lang.Instance.wait4LoadingToeic;
-      if (this.snapshot().status !== notice) this.set({ status: notice });
-      const status = await SyncServer.syncToeic();
+      if (this.snapshot().status !== notice) this.set({ status: notice, progress: 0 });
+      const status = await SyncServer.syncToeic(this.showProgress);
       if (status !== 'OK') throw new VocabularyFormatError(`status ${status}`);
-      this.set({ status: '' });
+      this.set({ status: '', progress: undefined });
       preferences.syncToeic = true;
     }
     await this.study.fillQueueStore(preferences);

@@ -47,9 +47,20 @@ function rowOf(item: unknown, index: number, overrides: Overrides): SqlValue[] {
   });
 }
 
+const DOWNLOAD_SHARE = 0.9;
+
 /** Downloads a list and swaps it in: the old rows go and the new ones come in one transaction. */
-async function sync(path: string, deleteSql: SqlStatement, overrides: Overrides): Promise<string> {
-  const reply = await NetworkHelper.get(`${Settings.serverUrl}/${path}`);
+async function sync(
+  path: string,
+  deleteSql: SqlStatement,
+  overrides: Overrides,
+  onProgress?: (fraction: number) => void,
+): Promise<string> {
+  // The download is most of the wait; storing the rows takes the last tenth of the bar.
+  const reply = await NetworkHelper.get(
+    `${Settings.serverUrl}/${path}`,
+    onProgress && ((fraction) => onProgress(fraction * DOWNLOAD_SHARE)),
+  );
   if (typeof reply !== 'object' || reply === null) throw new VocabularyFormatError('no reply');
   const { status, data } = reply as Record<string, unknown>;
   // A document the server marks as unusable must not replace a single row: its "data" may be a
@@ -64,21 +75,28 @@ async function sync(path: string, deleteSql: SqlStatement, overrides: Overrides)
   const db = await DatabaseHelper.instance.db;
   await db.batch([deleteSql, ...rows.map((params) => ({ sql: INSERT, params }))]);
   Log.Info(`Insert ${rows.length} words into Dictionary`);
+  onProgress?.(1);
   return status;
 }
 
 export class SyncServer {
-  /** The core list replaces the whole dictionary. */
-  static syncVocabulary(): Promise<string> {
-    return sync('vocabulary.json', { sql: 'DELETE FROM dictionary' }, { learned: 0, status: 1 });
+  /** The core list replaces the whole dictionary; `onProgress` follows it from 0 to 1. */
+  static syncVocabulary(onProgress?: (fraction: number) => void): Promise<string> {
+    return sync(
+      'vocabulary.json',
+      { sql: 'DELETE FROM dictionary' },
+      { learned: 0, status: 1 },
+      onProgress,
+    );
   }
 
   /** The business list replaces only its own level. */
-  static syncToeic(): Promise<string> {
+  static syncToeic(onProgress?: (fraction: number) => void): Promise<string> {
     return sync(
       'toeic.json',
       { sql: 'DELETE FROM dictionary WHERE level = ?', params: [BUSINESS_LEVEL] },
       { learned: 0, status: 1, level: BUSINESS_LEVEL, lesson: 1 },
+      onProgress,
     );
   }
 }

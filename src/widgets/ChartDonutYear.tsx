@@ -7,7 +7,10 @@ export interface ChartDonutYearProps {
   days: number;
 }
 
-const COLOURS = ['#ff4081', '#b0bec5'];
+const LEARNED = '#ff4081';
+const REMAIN = '#b0bec5';
+/** A still ring under the animated one, so the ring reads whole from the first paint. */
+const TRACK = [{ days: 1 }];
 const RING_WIDTH = 30;
 // Small enough that the arc labels outside it stay inside the card's 180 pixels.
 const OUTER = 52;
@@ -20,6 +23,17 @@ export function ChartDonutYear({ days }: ChartDonutYearProps) {
     <section className="chart-card">
       <ResponsiveContainer width="100%" height={180}>
         <PieChart margin={{ top: 16, right: 16, bottom: 16, left: 16 }}>
+          <Pie
+            data={TRACK}
+            dataKey="days"
+            innerRadius={OUTER - RING_WIDTH}
+            outerRadius={OUTER}
+            isAnimationActive={false}
+            fill={REMAIN}
+            stroke="none"
+            legendType="none"
+            tooltipType="none"
+          />
           <Pie
             data={slices}
             dataKey="days"
@@ -44,8 +58,9 @@ export function ChartDonutYear({ days }: ChartDonutYearProps) {
             )}
             labelLine={false}
           >
+            {/* "Remain" is the track itself; only "Learned" sweeps in over it. */}
             {slices.map((slice, i) => (
-              <Cell key={slice.label} fill={COLOURS[i]} />
+              <Cell key={slice.label} fill={i === 0 ? LEARNED : 'transparent'} />
             ))}
           </Pie>
         </PieChart>
