@@ -62,10 +62,42 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * The other phones every screen is pictured on besides the test's own: the most common small
+ * Android screen, a large one, and the small one with the system text at 130 % (Android's
+ * WebView scales text as text-size-adjust does).
+ */
+const OTHER_PHONES = [
+  { suffix: '360x640', width: 360, height: 640, text: 100 },
+  { suffix: '412x915', width: 412, height: 915, text: 100 },
+  { suffix: '360x640-text130', width: 360, height: 640, text: 130 },
+] as const;
+
+async function scaleText(page: Page, percent: number): Promise<void> {
+  // The toolkit turns the adjustment off on <body>; the learner's setting overrides it.
+  await page.evaluate((value) => {
+    for (const element of [document.documentElement, document.body]) {
+      element.style.setProperty('-webkit-text-size-adjust', value);
+      element.style.setProperty('text-size-adjust', value);
+    }
+  }, `${percent}%`);
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
   await expectAccessible(page, name);
+  const own = page.viewportSize();
+  if (!own) return;
+  for (const phone of OTHER_PHONES) {
+    await page.setViewportSize({ width: phone.width, height: phone.height });
+    await scaleText(page, phone.text);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/${name}@${phone.suffix}.png` });
+  }
+  await scaleText(page, 100);
+  await page.setViewportSize(own);
+  await settled(page);
 }
 
 const AXE_SOURCE = readFileSync(
