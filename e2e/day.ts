@@ -231,6 +231,22 @@ export interface PracticePlan {
   unknown?: readonly string[];
 }
 
+const judgedPictured = new Set<string>();
+
+/**
+ * The marks a tap leaves on the choice card, pictured once each: they show for a second only,
+ * so at the test's own size and without the other phones.
+ */
+async function pictureJudged(page: Page, how: 'wrong' | 'unknown'): Promise<void> {
+  if (judgedPictured.has(how)) return;
+  judgedPictured.add(how);
+  const marked = top(page).locator(
+    '.exercise__slot[aria-hidden="false"] .answer-card__option--right',
+  );
+  await marked.first().waitFor({ timeout: 2_000 });
+  await page.screenshot({ path: `${SHOTS}/exercise-judged-${how}.png` });
+}
+
 /**
  * Answers every task of a practice or a test until its screen closes, knowing the course.
  * Returns how many tasks were answered.
@@ -246,6 +262,7 @@ export async function answerAll(
   const unknown = new Set(plan.unknown);
   let answered = 0;
   let shots = 0;
+  const pictured = new Set<string>();
   // The practice or test opens over the screen that was tapped; its tasks follow.
   await expect(top(page).locator('.exercise-page')).toBeAttached({ timeout: 15_000 });
   for (;;) {
@@ -257,6 +274,16 @@ export async function answerAll(
       await shot(page, `exercise-${answered}`);
       shots++;
     }
+    // The typing and the listening card, once each.
+    const kind = caption.startsWith('Chọn')
+      ? ''
+      : caption === 'Gõ từ mà bạn vừa nghe được'
+        ? 'listen'
+        : 'typing';
+    if (kind !== '' && !pictured.has(kind)) {
+      pictured.add(kind);
+      await shot(page, `exercise-${kind}`);
+    }
     let wordText = '';
     if (caption.startsWith('Chọn')) {
       wordText = (await card.locator('.answer-card__word').textContent()) ?? '';
@@ -265,12 +292,14 @@ export async function answerAll(
       const right = caption === 'Chọn nghĩa đúng của từ' ? known.meaning : known.explainShort;
       if (unknown.delete(known.word)) {
         await card.getByRole('button', { name: "I don't know" }).click();
+        await pictureJudged(page, 'unknown');
       } else if (wrong.delete(known.word)) {
         await card
           .locator('.answer-card__option')
           .filter({ hasNotText: exactly(right) })
           .first()
           .click();
+        await pictureJudged(page, 'wrong');
       } else {
         await card
           .locator('.answer-card__option')

@@ -3,9 +3,13 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { useController } from '../navigation/use_controller';
 import type { ScreenArgs } from '../navigation/screen_args';
 import { StepMessage } from './step_messages';
+import { prepareFirstStart } from './launcher';
 import { ButtonKind } from '../util/codes';
 import { Lang } from '../util/lang/Lang';
 import './Messenge.css';
+
+/** A learner takes far longer than this over the four lines of the welcome. */
+const WELCOME_PREFETCH_MS = 1500;
 
 /** A step message with one button. */
 export default function Messenge({
@@ -14,8 +18,14 @@ export default function Messenge({
 }: ScreenArgs['Messenge']) {
   const [message, view] = useController((deps) => new StepMessage(deps, 'Messenge', text, [kind]));
   useEffect(() => {
-    // The home page's chart code comes while the welcome is read, not after "OK".
-    if (kind === ButtonKind.welcomeOk) void import('../widgets/HomeCharts').catch(() => undefined);
+    if (kind !== ButtonKind.welcomeOk) return;
+    // Once the welcome is on screen, not competing with it: the engine, and the home page's
+    // chart code, come while it is read rather than after "OK".
+    const id = setTimeout(() => {
+      prepareFirstStart();
+      void import('../widgets/HomeCharts').catch(() => undefined);
+    }, WELCOME_PREFETCH_MS);
+    return () => clearTimeout(id);
   }, [kind]);
   return (
     <IonPage className="step-message">

@@ -17,6 +17,15 @@ export function slogan(): string {
   return texts instanceof En ? texts.slogan : '';
 }
 
+/**
+ * What a fresh install's first launcher needs besides the course, fetched while the welcome is
+ * read: the database engine downloads and opens (nothing is stored before "OK"), so that after
+ * the tap only the course itself has to come.
+ */
+export function prepareFirstStart(): void {
+  DatabaseHelper.instance.open();
+}
+
 /** The launcher waits this long with the day prepared before the home page takes over. */
 export const HAND_OVER_MS = 2000;
 export const LAUNCHER_START_MARK = 'wordvane:launcher-start';
@@ -176,9 +185,6 @@ export class LauncherController extends RetryingStart implements SessionTimeoutL
         text: Lang.Instance.msg_after_install,
         kind: ButtonKind.welcomeOk,
       });
-      // The database engine downloads and opens while the welcome is read, so that after "OK"
-      // only the course itself has to come; nothing is stored before "OK".
-      DatabaseHelper.instance.open();
       return;
     }
     void rearmReminders(new NotificationSetup(this.services.notifications), preferences);
