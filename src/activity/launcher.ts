@@ -204,10 +204,20 @@ export class LauncherController extends RetryingStart implements SessionTimeoutL
     if (!preferences) return;
     if (!preferences.syncVocabulary) {
       this.set({ status: Lang.Instance.wait4LoadingData, progress: 0 });
+      // The session check needs nothing of the course, so it crosses the wire beside the
+      // download; an expired session is acted on once the course is stored, as before.
+      let expired = false;
+      const session = Profile.settings(preferences, { timeout: () => (expired = true) });
       const status = await SyncServer.syncVocabulary(this.showProgress);
       if (status !== 'OK') throw new VocabularyFormatError(`status ${status}`);
       this.set({ status: '', progress: undefined });
-      const moving = this._moveNext(preferences);
+      const moving = this._moveNext(
+        preferences,
+        session.then((valid) => {
+          if (!valid && expired) this.timeout();
+          return valid;
+        }),
+      );
       preferences.syncVocabulary = true;
       // The whole course is stored now: a browser should no longer count it as evictable.
       this.services.storage.persist().catch((e: unknown) => Helper.handleException(e));
@@ -223,8 +233,9 @@ export class LauncherController extends RetryingStart implements SessionTimeoutL
     void this.nav.replace('Login', {});
   }
 
-  async _moveNext(preferences: SessionManager): Promise<void> {
-    if (!(await Profile.settings(preferences, this))) return;
+  /** `session`: the settings request already on its way, when the launcher sent it early. */
+  async _moveNext(preferences: SessionManager, session?: Promise<boolean>): Promise<void> {
+    if (!(await (session ?? Profile.settings(preferences, this)))) return;
     await this._prepareQueue(preferences);
     if (this.closed) return;
     performance.mark(LAUNCHER_READY_MARK);
