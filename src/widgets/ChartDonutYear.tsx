@@ -43,6 +43,8 @@ export function ChartDonutYear({ days }: ChartDonutYearProps) {
             outerRadius={OUTER}
             startAngle={90}
             endAngle={-270}
+            // No outline: round the see-through "Remain" slice it drew a white seam on the track.
+            stroke="none"
             animationDuration={1000}
             label={(entry: PieLabelRenderProps) => (
               <text
