@@ -37,6 +37,11 @@ function precompress(): Plugin {
   };
 }
 
+/** The pictures drawn from asset/source, which have 2x and 3x renderings beside them. */
+const RENDERED_ASSETS = readdirSync(join(import.meta.dirname, 'public/asset/source'))
+  .filter((name) => name.endsWith('.svg'))
+  .map((name) => name.slice(0, -'.svg'.length));
+
 /**
  * The installable web app: its manifest and a service worker (src/platform/service_worker.ts)
  * that precaches the app shell, the database worker and the SQLite wasm of this build.
@@ -50,9 +55,19 @@ function installableApp(): Plugin[] {
     injectRegister: false,
     registerType: 'prompt',
     injectManifest: {
-      globPatterns: ['**/*.{js,css,html,wasm,png,svg,webmanifest}'],
-      // The wasm's "opfs" helper serves a VFS the app does not use (it uses opfs-sahpool).
-      globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', '**/node_modules/**'],
+      // The plugin adds the manifest and its icons itself; globbing them too listed them twice.
+      globPatterns: ['**/*.{js,css,html,wasm,png,svg}'],
+      globIgnores: [
+        // The wasm's "opfs" helper serves a VFS the app does not use (it uses opfs-sahpool).
+        '**/sqlite3-opfs-async-proxy-*.js',
+        '**/node_modules/**',
+        'icons/**',
+        // The drawings the pictures are rendered from, and a header picture no screen shows.
+        'asset/source/**',
+        'asset/nav-menu-header-bg*',
+        // Phones draw the 2x and 3x renderings; the 1x ones of the drawn pictures stay online.
+        ...RENDERED_ASSETS.map((name) => `asset/${name}.png`),
+      ],
     },
     manifest: {
       id: '/',

@@ -34,6 +34,7 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+            setupFiles: ['src/theme/browser_setup.ts'],
             browser: {
               enabled: true,
               api: { port: browserPort, strictPort: true },

@@ -10,6 +10,8 @@ import { serveBuiltApp } from './serve';
 
 const DIST = 'dist';
 const RUNS = 3;
+/** How long a learner takes over the welcome message before tapping "OK", at the least. */
+const READING_MS = 3000;
 
 /**
  * Chromium's "Fast 4G" network profile (DevTools' figures: 9 Mbit/s down, 1.5 Mbit/s up at
@@ -68,6 +70,7 @@ export async function benchDelivery(): Promise<void> {
   const browser = await chromium.launch(launchOptions);
   const downloads: number[] = [];
   const downloadWork: number[] = [];
+  const afterTapKb: number[] = [];
   const ready: number[] = [];
   const home: number[] = [];
   try {
@@ -80,12 +83,22 @@ export async function benchDelivery(): Promise<void> {
       await page.goto(`${server.url}/`);
       const ok = top(page).getByRole('button', { name: 'OK' });
       await ok.waitFor({ timeout: 60_000 });
+      // The welcome is four long lines; the app fetches what is not the course meanwhile.
+      await page.waitForTimeout(READING_MS);
       await page.evaluate(() => {
         const w = window as unknown as { tappedAt?: number };
         document.addEventListener('click', () => (w.tappedAt ??= performance.now()), true);
       });
+      // What crosses the wire from the tap on: ideally the course alone.
+      let tapped = false;
+      let afterTap = 0;
+      cdp.on('Network.loadingFinished', (event) => {
+        if (tapped) afterTap += event.encodedDataLength;
+      });
+      tapped = true;
       await ok.click();
       await atHome(page);
+      afterTapKb.push(afterTap / 1024);
       const first = await page.evaluate(() => {
         const tapped = (window as unknown as { tappedAt?: number }).tappedAt ?? NaN;
         const marks = performance.getEntriesByName('wordvane:launcher-ready');
@@ -115,7 +128,7 @@ export async function benchDelivery(): Promise<void> {
     await server.stop();
   }
   console.log(
-    `first download, "OK" to the home page with the course stored, Fast 4G: ${median(downloads).toFixed(0)} ms median of ${RUNS} (target < 4000 ms); the launcher's work done at ${median(downloadWork).toFixed(0)} ms, then its two-second hand-over`,
+    `first download, "OK" to the home page with the course stored, Fast 4G: ${median(downloads).toFixed(0)} ms median of ${RUNS} (target < 4000 ms); the launcher's work done at ${median(downloadWork).toFixed(0)} ms (target < 800 ms), then its two-second hand-over; ${median(afterTapKb).toFixed(0)} KB over the wire after "OK"`,
   );
   console.log(
     `repeat start offline, ${LIGHTHOUSE_CPU_SLOWDOWN}x slower processor: launcher's work done at ${median(ready).toFixed(0)} ms, home page at ${median(home).toFixed(0)} ms (its two-second hand-over included; target < 1500 ms)`,

@@ -62,10 +62,42 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * The other phones every screen is pictured on besides the test's own: the most common small
+ * Android screen, a large one, and the small one with the system text at 130 % (Android's
+ * WebView scales text as text-size-adjust does).
+ */
+const OTHER_PHONES = [
+  { suffix: '360x640', width: 360, height: 640, text: 100 },
+  { suffix: '412x915', width: 412, height: 915, text: 100 },
+  { suffix: '360x640-text130', width: 360, height: 640, text: 130 },
+] as const;
+
+async function scaleText(page: Page, percent: number): Promise<void> {
+  // The toolkit turns the adjustment off on <body>; the learner's setting overrides it.
+  await page.evaluate((value) => {
+    for (const element of [document.documentElement, document.body]) {
+      element.style.setProperty('-webkit-text-size-adjust', value);
+      element.style.setProperty('text-size-adjust', value);
+    }
+  }, `${percent}%`);
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
   await expectAccessible(page, name);
+  const own = page.viewportSize();
+  if (!own) return;
+  for (const phone of OTHER_PHONES) {
+    await page.setViewportSize({ width: phone.width, height: phone.height });
+    await scaleText(page, phone.text);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/${name}@${phone.suffix}.png` });
+  }
+  await scaleText(page, 100);
+  await page.setViewportSize(own);
+  await settled(page);
 }
 
 const AXE_SOURCE = readFileSync(
@@ -199,6 +231,22 @@ export interface PracticePlan {
   unknown?: readonly string[];
 }
 
+const judgedPictured = new Set<string>();
+
+/**
+ * The marks a tap leaves on the choice card, pictured once each: they show for a second only,
+ * so at the test's own size and without the other phones.
+ */
+async function pictureJudged(page: Page, how: 'wrong' | 'unknown'): Promise<void> {
+  if (judgedPictured.has(how)) return;
+  judgedPictured.add(how);
+  const marked = top(page).locator(
+    '.exercise__slot[aria-hidden="false"] .answer-card__option--right',
+  );
+  await marked.first().waitFor({ timeout: 2_000 });
+  await page.screenshot({ path: `${SHOTS}/exercise-judged-${how}.png` });
+}
+
 /**
  * Answers every task of a practice or a test until its screen closes, knowing the course.
  * Returns how many tasks were answered.
@@ -214,6 +262,7 @@ export async function answerAll(
   const unknown = new Set(plan.unknown);
   let answered = 0;
   let shots = 0;
+  const pictured = new Set<string>();
   // The practice or test opens over the screen that was tapped; its tasks follow.
   await expect(top(page).locator('.exercise-page')).toBeAttached({ timeout: 15_000 });
   for (;;) {
@@ -225,6 +274,16 @@ export async function answerAll(
       await shot(page, `exercise-${answered}`);
       shots++;
     }
+    // The typing and the listening card, once each.
+    const kind = caption.startsWith('Chọn')
+      ? ''
+      : caption === 'Gõ từ mà bạn vừa nghe được'
+        ? 'listen'
+        : 'typing';
+    if (kind !== '' && !pictured.has(kind)) {
+      pictured.add(kind);
+      await shot(page, `exercise-${kind}`);
+    }
     let wordText = '';
     if (caption.startsWith('Chọn')) {
       wordText = (await card.locator('.answer-card__word').textContent()) ?? '';
@@ -233,12 +292,14 @@ export async function answerAll(
       const right = caption === 'Chọn nghĩa đúng của từ' ? known.meaning : known.explainShort;
       if (unknown.delete(known.word)) {
         await card.getByRole('button', { name: "I don't know" }).click();
+        await pictureJudged(page, 'unknown');
       } else if (wrong.delete(known.word)) {
         await card
           .locator('.answer-card__option')
           .filter({ hasNotText: exactly(right) })
           .first()
           .click();
+        await pictureJudged(page, 'wrong');
       } else {
         await card
           .locator('.answer-card__option')

@@ -13,15 +13,20 @@ async function freshInstallAtSettings(browser: Browser, baseURL: string): Promis
   return page;
 }
 
+/** The words-per-day choice: one tab per number. */
+function wordsPerDay(page: Page) {
+  return top(page).getByRole('tablist', { name: 'Số từ muốn học mỗi ngày' });
+}
+
 test('a progress copy exported on one install is imported whole into a fresh one', async ({
   browser,
   baseURL,
 }) => {
   const first = await freshInstallAtSettings(browser, baseURL ?? '');
-  await top(first).getByLabel('Số từ muốn học mỗi ngày').selectOption('12');
+  await wordsPerDay(first).getByText('12', { exact: true }).click();
   await expectAccessible(first, 'settings-copy');
   const downloading = first.waitForEvent('download');
-  await top(first).getByRole('button', { name: 'Export progress' }).click();
+  await top(first).getByRole('button', { name: 'Tạo bản sao' }).click();
   const download = await downloading;
   expect(download.suggestedFilename()).toMatch(/^wordvane-progress-\d{8}\.json$/);
   const copy = await download.path();
@@ -31,9 +36,12 @@ test('a progress copy exported on one install is imported whole into a fresh one
   });
 
   const second = await freshInstallAtSettings(browser, baseURL ?? '');
-  await expect(top(second).getByLabel('Số từ muốn học mỗi ngày')).toHaveValue('6');
+  await expect(wordsPerDay(second).getByRole('tab', { name: '6', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   const choosing = second.waitForEvent('filechooser');
-  await top(second).getByRole('button', { name: 'Import progress' }).click();
+  await top(second).getByRole('button', { name: 'Khôi phục từ bản sao' }).click();
   await (await choosing).setFiles(copy);
   await expect(second.getByText('Đã khôi phục tiến độ học từ tệp.')).toBeVisible();
   // The day starts again from a new launcher, and the copy's choice is the install's now.

@@ -7,6 +7,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './theme/variables.css';
 import './main.css';
 import { Helper } from './util/helper';
 import { MyRouter } from './navigation/MyRouter';

@@ -89,11 +89,11 @@ it('shows each word on a card and the done button only from the last card on', a
   await expect.element(first.getByText('to search for a word in a dictionary')).toBeInViewport();
   await expect.element(first.getByText('Example: Look up the word you do not know.')).toBeVisible();
   await expect.element(first.getByRole('button', { name: 'PRONUNCIATION' })).toBeVisible();
-  // The test server has no pictures: the card shows the word large in the picture's place
-  // rather than a broken image.
+  // The test server has no pictures: the card leaves the picture out rather than show a broken
+  // image or an empty frame, and names the word once.
   await expect.poll(() => performance.getEntriesByName(lookUp.pathImg)).toHaveLength(1);
   await expect.poll(() => first.element().querySelector('img')).toBeNull();
-  expect(first.element().querySelector('.card-learn__stand-in')?.textContent).toBe('look up');
+  expect(first.element().textContent.split('look up')).toHaveLength(2);
   await expect.poll(() => services.audio.played).toEqual([lookUp.pathPlayFull]);
   expect(done().query()).toBeNull();
 

@@ -51,7 +51,7 @@ export default function Learn({ relearnToday }: ScreenArgs['Learn']) {
           </Swiper>
         )}
       </IonContent>
-      <IonFooter className="learn-page__bottom">
+      <IonFooter className="learn-page__bottom wv-safe-bottom">
         {state.lastCardReached ? (
           <button type="button" className="learn-page__done" onClick={() => session.done()}>
             <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useController } from '../navigation/use_controller';
 import type { ScreenArgs } from '../navigation/screen_args';
@@ -5,6 +6,9 @@ import { StepMessageController } from './step_messages';
 import { ButtonKind } from '../util/codes';
 import { Lang } from '../util/lang/Lang';
 import './Messenge.css';
+
+/** A learner takes far longer than this over the four lines of the welcome. */
+const WELCOME_PREFETCH_MS = 1500;
 
 /** A step message with one button. */
 export default function Messenge({
@@ -14,6 +18,16 @@ export default function Messenge({
   const [message, view] = useController(
     (deps) => new StepMessageController(deps, 'Messenge', text, [kind]),
   );
+  useEffect(() => {
+    if (kind !== ButtonKind.welcomeOk) return;
+    // Once the welcome is on screen, not competing with it: the engine, and the home page's
+    // chart code, come while it is read rather than after "OK".
+    const id = setTimeout(() => {
+      message.prepareFirstStart();
+      void import('../widgets/HomeCharts').catch(() => undefined);
+    }, WELCOME_PREFETCH_MS);
+    return () => clearTimeout(id);
+  }, [kind, message]);
   return (
     <IonPage className="step-message">
       <IonHeader>

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -34,6 +34,10 @@ const HANDLES: readonly FocusHandle[] = [
   'back-listen',
 ];
 
+function fittedCardHeight(): number {
+  return Math.max(0, window.innerHeight - CARD_HEIGHT_OFFSET);
+}
+
 type InputRefs = Readonly<Record<FocusHandle, (input: HTMLInputElement | null) => void>>;
 
 function Card({ card, height, refs }: { card: AnswerCard; height: number; refs: InputRefs }) {
@@ -62,7 +66,13 @@ export function ExerciseScreen({
   const [session, view] = useController((deps) =>
     create(deps, (handle) => inputs.get(handle)?.focus({ preventScroll: true })),
   );
-  const [cardHeight] = useState(() => Math.max(0, window.innerHeight - CARD_HEIGHT_OFFSET));
+  const [cardHeight, setCardHeight] = useState(() => fittedCardHeight());
+  useEffect(() => {
+    // A phone turned into split screen, or a browser's bar shown, changes the room left.
+    const fit = () => setCardHeight(fittedCardHeight());
+    window.addEventListener('resize', fit);
+    return () => window.removeEventListener('resize', fit);
+  }, []);
 
   const refs = useMemo(() => {
     const entries = HANDLES.map((handle) => [

@@ -39,7 +39,10 @@ it('saves a picked reminder time and a words-per-day choice, then goes home on "
 
   const time = page.getByRole('button', { name: 'Thời gian nhắc học 20:00' });
   await expect.element(time).toBeVisible();
-  await expect.element(page.getByLabelText('Số từ muốn học mỗi ngày')).toHaveValue('6');
+  const wordsPerDay = page.getByRole('tablist', { name: 'Số từ muốn học mỗi ngày' });
+  await expect
+    .element(wordsPerDay.getByRole('tab', { name: '6', exact: true }))
+    .toHaveAttribute('aria-selected', 'true');
   expect(platform.notifications.scheduled.get(0)?.daily).toEqual({ hour: 20, minute: 0 });
 
   await time.click();
@@ -64,7 +67,7 @@ it('saves a picked reminder time and a words-per-day choice, then goes home on "
     });
   expect(platform.toast.shown).toEqual(['Save successful']);
 
-  await page.getByLabelText('Số từ muốn học mỗi ngày').selectOptions('24');
+  await wordsPerDay.getByText('24', { exact: true }).click();
   await expect.poll(() => platform.preferences.values.get('word_per_day')).toBe(24);
   expect(study.wordsPerSession).toBe(24);
   expect(platform.toast.shown).toEqual(['Save successful']);

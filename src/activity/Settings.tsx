@@ -7,6 +7,8 @@ import {
   IonIcon,
   IonModal,
   IonPage,
+  IonSegment,
+  IonSegmentButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -62,21 +64,26 @@ export default function Settings(_props: NoArgs) {
             </p>
           ) : null}
 
-          <label htmlFor="settings-words-per-day" className="settings-page__label">
+          <p id="settings-words-per-day-label" className="settings-page__label">
             {t.label_words_per_day}
-          </label>
-          <select
-            id="settings-words-per-day"
-            className="settings-page__select"
+          </p>
+          <IonSegment
+            className="settings-page__segment"
+            aria-labelledby="settings-words-per-day-label"
             value={wordsPerDay}
-            onChange={(event) => screen.chooseWordsPerDay(event.target.value)}
+            onIonChange={(event) => {
+              const value = event.detail.value;
+              if (typeof value === 'string' && value !== wordsPerDay) {
+                screen.chooseWordsPerDay(value);
+              }
+            }}
           >
             {choices.map((choice) => (
-              <option key={choice} value={choice}>
+              <IonSegmentButton key={choice} value={choice}>
                 {choice}
-              </option>
+              </IonSegmentButton>
             ))}
-          </select>
+          </IonSegment>
 
           <p className="settings-page__label">{t.label_progress_copy}</p>
           <div className="settings-page__copy">
@@ -84,21 +91,27 @@ export default function Settings(_props: NoArgs) {
               { label: t.button_export_progress, run: () => screen.exportProgress() },
               { label: t.button_import_progress, run: () => screen.importProgress() },
             ].map(({ label, run }) => (
-              <button
+              <IonButton
                 key={label}
-                type="button"
                 className="settings-page__copy-button"
+                fill="outline"
+                shape="round"
                 disabled={state.copying || !state.loaded}
                 onClick={() => void run()}
               >
                 {label}
-              </button>
+              </IonButton>
             ))}
           </div>
 
-          <button type="button" className="settings-page__ok" onClick={() => screen.ok()}>
+          <IonButton
+            className="settings-page__ok"
+            color="secondary"
+            shape="round"
+            onClick={() => screen.ok()}
+          >
             {t.button_ok}
-          </button>
+          </IonButton>
         </div>
 
         <IonModal

@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import type { NoticeView } from './launcher';
 import { slogan } from './launcher';
 import { Lang } from '../util/lang/Lang';
+import { AssetImage } from '../widgets/AssetImage';
 import './StartScreen.css';
 
 /**
@@ -17,15 +18,16 @@ export function StartScreen({
   view: NoticeView;
   onRetry: () => void;
 }) {
-  const { status, problem } = view;
+  const { status, problem, progress } = view;
+  const percent = progress === undefined ? undefined : Math.round(progress * 100);
   return (
     <IonPage className={`start-screen ${pageClass}`}>
       <IonContent>
         {/* ion-content is the page's main landmark already. */}
         <div className="start-screen__body">
-          <img
+          <AssetImage
             className="start-screen__logo"
-            src={`${import.meta.env.BASE_URL}asset/logo.png`}
+            name="asset/logo.png"
             alt={Lang.Instance.titleApp}
             width={100}
             height={100}
@@ -36,8 +38,23 @@ export function StartScreen({
               <p className="start-screen__status" role="status">
                 {status}
               </p>
-              {status !== '' && (
+              {status !== '' && percent === undefined && (
                 <IonSpinner className="start-screen__spinner" name="circular" aria-hidden="true" />
+              )}
+              {status !== '' && percent !== undefined && (
+                <div className="start-screen__progress">
+                  <IonProgressBar
+                    className="start-screen__bar"
+                    value={percent / 100}
+                    aria-label={Lang.Instance.label_download_progress}
+                    aria-valuemin={0}
+                    aria-valuemax={100}
+                    aria-valuenow={percent}
+                  />
+                  <p className="start-screen__percent" aria-hidden="true">
+                    {Lang.Instance.msg_download_progress.replace('%s', String(percent))}
+                  </p>
+                </div>
               )}
             </>
           ) : (

@@ -107,9 +107,14 @@ let nav: RecordingNavigator;
 let statuses: string[];
 let launcher: LauncherController;
 
-/** The notices a start-up screen shows, in order. */
+/** The notices a start-up screen shows, in order (the download bar moving under one is not a new one). */
 function noticesOf(screen: ScreenController<{ status: string }>): void {
-  screen.subscribe(() => statuses.push(screen.snapshot().status));
+  let shown = screen.snapshot().status;
+  screen.subscribe(() => {
+    const status = screen.snapshot().status;
+    if (status !== shown) statuses.push(status);
+    shown = status;
+  });
 }
 
 beforeEach(() => {
@@ -165,6 +170,20 @@ describe('a fresh install', () => {
     expect(store.values.get('email')).toBe(Settings.defaultEmail);
     expect(store.values.get('last_time')).toBe(net.clock.now);
     expect(testStudy().queueStore.map((d) => d.nakedWord)).toEqual(['apple', 'river']);
+  });
+
+  it('asks about the session beside the download, and sends an expired one to the login once the course is stored', async () => {
+    const server = await contentServer();
+    server.settingsStatus = 'TIMMEOUT_SESSION';
+    const store = preferences({ just_install: false });
+
+    await launcher.start();
+    deps.timers.tick(10_000);
+
+    expect(store.values.get('sync_vocabulary')).toBe(true);
+    expect(net.toasts).toEqual([Lang.Instance.msg_session_timeout]);
+    expect(nav.moves).toEqual([{ move: 'replace', screen: 'Login', props: {} }]);
+    expect(testStudy().queueStore).toEqual([]);
   });
 });
 

@@ -27,6 +27,8 @@ export const LAUNCHER_READY_MARK = 'wordvane:launcher-ready';
 export interface NoticeView {
   readonly status: string;
   readonly problem: string;
+  /** How far a download has got, 0 to 1; absent while nothing is being downloaded. */
+  readonly progress?: number;
 }
 
 /** What stopped a start, as the learner is told it. */
@@ -87,12 +89,18 @@ abstract class RetryingStart extends ScreenController<NoticeView> {
       this.failed(e);
       if (this.closed) return;
       const problem = problemOf(e);
-      this.set({ status: '', problem: problemText(problem) });
+      this.set({ status: '', problem: problemText(problem), progress: undefined });
       this.listen(problem === 'download');
     } finally {
       this.running = false;
     }
   }
+
+  /** Follows a download on the screen, a whole percent at a time. */
+  protected readonly showProgress = (fraction: number): void => {
+    const rounded = Math.floor(fraction * 100) / 100;
+    if (!this.closed && this.snapshot().progress !== rounded) this.set({ progress: rounded });
+  };
 
   /** The "try again" button; resolves when that attempt has ended. */
   retry(): Promise<void> {
@@ -183,10 +191,20 @@ export class LauncherController extends RetryingStart implements SessionTimeoutL
     const preferences = this.prefs;
     if (!preferences) return;
     if (!preferences.syncVocabulary) {
-      this.set({ status: Lang.Instance.wait4LoadingData });
-      await SyncServer.syncVocabulary();
-      this.set({ status: '' });
-      const moving = this._moveNext(preferences);
+      this.set({ status: Lang.Instance.wait4LoadingData, progress: 0 });
+      // The session check needs nothing of the course, so it crosses the wire beside the
+      // download; an expired session is acted on once the course is stored, as before.
+      let expired = false;
+      const session = Profile.settings(preferences, { timeout: () => (expired = true) });
+      await SyncServer.syncVocabulary(this.showProgress);
+      this.set({ status: '', progress: undefined });
+      const moving = this._moveNext(
+        preferences,
+        session.then((valid) => {
+          if (!valid && expired) this.timeout();
+          return valid;
+        }),
+      );
       preferences.syncVocabulary = true;
       // The whole course is stored now: a browser should no longer count it as evictable.
       void this.guard(this.services.storage.persist());
@@ -202,8 +220,9 @@ export class LauncherController extends RetryingStart implements SessionTimeoutL
     void this.guard(this.nav.replace('Login', {}));
   }
 
-  async _moveNext(preferences: SessionManager): Promise<void> {
-    if (!(await Profile.settings(preferences, this))) return;
+  /** `session`: the settings request already on its way, when the launcher sent it early. */
+  async _moveNext(preferences: SessionManager, session?: Promise<boolean>): Promise<void> {
+    if (!(await (session ?? Profile.settings(preferences, this)))) return;
     await this._prepareQueue(preferences);
     if (this.closed) return;
     performance.mark(LAUNCHER_READY_MARK);
@@ -249,9 +268,9 @@ export class SyncToeicController extends RetryingStart {
     if (!preferences) return;
     if (!preferences.syncToeic) {
       const notice = Lang.Instance.wait4LoadingToeic;
-      if (this.snapshot().status !== notice) this.set({ status: notice });
-      await SyncServer.syncToeic();
-      this.set({ status: '' });
+      if (this.snapshot().status !== notice) this.set({ status: notice, progress: 0 });
+      await SyncServer.syncToeic(this.showProgress);
+      this.set({ status: '', progress: undefined });
       preferences.syncToeic = true;
     }
     await this.study.fillQueueStore(preferences);

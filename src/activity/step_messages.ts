@@ -194,6 +194,15 @@ export class StepMessageController extends ScreenController<StepMessageView> {
     }
   }
 
+  /**
+   * What a fresh install's first launcher needs besides the course, fetched while the welcome is
+   * read: the database engine downloads and opens (nothing is stored before "OK"), so that after
+   * the tap only the course itself has to come.
+   */
+  prepareFirstStart(): void {
+    this.store.open();
+  }
+
   protected open(): void {}
 
   /** A button was tapped. */

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { NetworkHelper } from './network_helper';
 import {
@@ -128,5 +129,58 @@ describe('NetworkHelper decoding', () => {
     expect(seen).toMatchObject({ method: 'POST', url: '/' });
     expect(seen.type).toMatch(/^application\/json; ?charset=utf-8$/i);
     expect(Buffer.concat(seen.body).toString('utf8')).toBe(JSON.stringify(message));
+  });
+});
+
+describe('NetworkHelper.get following a download', () => {
+  const items = Array.from({ length: 3000 }, (_, i) => ({ id: i, word: `word ${i}` }));
+  const document = JSON.stringify({ status: 'OK', data: items });
+
+  /** Sends the body in four parts with pauses, so the reader sees it arrive. */
+  function inParts(body: Buffer, headers: Record<string, string>): Handler {
+    return (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+      const size = Math.ceil(body.length / 4);
+      const send = (at: number) => {
+        if (at >= body.length) return void response.end();
+        response.write(body.subarray(at, at + size));
+        setTimeout(() => send(at + size), 20);
+      };
+      send(0);
+    };
+  }
+
+  const plain = Buffer.from(document);
+  const packed = gzipSync(plain);
+  it.each<{ case: string; server: Handler; ceiling: number; between: boolean }>([
+    {
+      case: 'a body of declared length',
+      server: inParts(plain, { 'Content-Length': String(plain.length) }),
+      ceiling: 1,
+      between: true,
+    },
+    {
+      // The length counts packed bytes, the reader unpacked ones: an estimate that stops short.
+      case: 'a compressed body',
+      server: inParts(packed, {
+        'Content-Length': String(packed.length),
+        'Content-Encoding': 'gzip',
+      }),
+      ceiling: 0.95,
+      between: true,
+    },
+    { case: 'a body of unknown length', server: inParts(plain, {}), ceiling: 0, between: false },
+  ])('reports $case from 0, never backwards, and ends at 1', async (row) => {
+    const url = await serverAnswering(row.server);
+    const seen: number[] = [];
+    await expect(NetworkHelper.get(`${url}/vocabulary.json`, (f) => seen.push(f))).resolves.toEqual(
+      { status: 'OK', data: items },
+    );
+    expect(seen[0]).toBe(0);
+    expect(seen.at(-1)).toBe(1);
+    const before = seen.slice(0, -1);
+    expect(before.every((f, i) => i === 0 || f >= (before[i - 1] ?? 0))).toBe(true);
+    expect(Math.max(...before)).toBeLessThanOrEqual(row.ceiling);
+    expect(before.some((f) => f > 0 && f < 1)).toBe(row.between);
   });
 });

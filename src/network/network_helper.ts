@@ -41,13 +41,16 @@ export class NetworkHelper {
 
   /**
    * Fetches one JSON document; null when no 200 answer came, the exchange broke or the body is
-   * not JSON. It shows nothing: the one downloading says what went wrong, once.
+   * not JSON. It shows nothing: the one downloading says what went wrong, once. With
+   * `onProgress`, reports how much of the body has arrived, from 0 to 1, as it comes.
    */
-  static async get(address: string): Promise<unknown> {
+  static async get(address: string, onProgress?: (fraction: number) => void): Promise<unknown> {
     try {
       const response = await NetworkHelper.send(address, GET_TIMEOUT_MS, { method: 'GET' });
       if (!response) return null;
-      const bytes = await response.arrayBuffer();
+      const bytes = onProgress
+        ? await readCounting(response, onProgress)
+        : await response.arrayBuffer();
       return parseJson(new TextDecoder('utf-8').decode(bytes));
     } catch (e) {
       Helper.handleException(e);
@@ -79,6 +82,45 @@ export class NetworkHelper {
     }
     return response;
   }
+}
+
+/**
+ * How much larger a compressed JSON word list is once the browser has unpacked it. The body
+ * arrives unpacked while Content-Length counts the packed bytes, so the length to expect is an
+ * estimate then; the bar stops short of the end until the last byte is in.
+ */
+const PACKED_JSON_RATIO = 2.8;
+const ESTIMATE_CEILING = 0.95;
+
+/** The body, reading it chunk by chunk to report the share received. */
+async function readCounting(
+  response: Response,
+  onProgress: (fraction: number) => void,
+): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('Content-Length') ?? '');
+  const encoding = (response.headers.get('Content-Encoding') ?? 'identity').toLowerCase();
+  const packed = encoding !== 'identity';
+  const expected = declared > 0 ? declared * (packed ? PACKED_JSON_RATIO : 1) : 0;
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  onProgress(0);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    if (expected > 0) onProgress(Math.min(packed ? ESTIMATE_CEILING : 1, received / expected));
+  }
+  const body = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  onProgress(1);
+  return body;
 }
 
 /** The charset the reply names; ISO-8859-1 when it names none, as HTTP/1.1 had it. */

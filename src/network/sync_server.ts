@@ -44,32 +44,40 @@ function itemsOf(reply: unknown, check: Check): VocabularyItem[] {
   return checked;
 }
 
+/** The download is most of the wait; storing the rows takes the last tenth of the bar. */
+const DOWNLOAD_SHARE = 0.9;
+
 /** Downloads a list and hands its checked rows to the dictionary, which swaps them in. */
 async function sync(
   path: string,
   list: 'core' | 'business',
   overrides: Partial<DownloadedItem>,
+  onProgress?: (fraction: number) => void,
 ): Promise<void> {
   // The check arrives while the document downloads; once the course is stored it is never
   // needed again, so it stays out of the app's first load.
   const [reply, check] = await Promise.all([
-    NetworkHelper.get(`${Settings.serverUrl}/${path}`),
+    NetworkHelper.get(
+      `${Settings.serverUrl}/${path}`,
+      onProgress && ((fraction) => onProgress(fraction * DOWNLOAD_SHARE)),
+    ),
     import('./vocabulary_document'),
   ]);
   await Dictionary.swapIn(
     itemsOf(reply, check).map((item) => rowOf(item, overrides)),
     list,
   );
+  onProgress?.(1);
 }
 
 export class SyncServer {
-  /** The core list replaces the whole dictionary. */
-  static syncVocabulary(): Promise<void> {
-    return sync('vocabulary.json', 'core', FRESH);
+  /** The core list replaces the whole dictionary; `onProgress` follows it from 0 to 1. */
+  static syncVocabulary(onProgress?: (fraction: number) => void): Promise<void> {
+    return sync('vocabulary.json', 'core', FRESH, onProgress);
   }
 
-  /** The business list replaces only its own level. */
-  static syncToeic(): Promise<void> {
-    return sync('toeic.json', 'business', BUSINESS);
+  /** The business list replaces only its own level; `onProgress` follows it from 0 to 1. */
+  static syncToeic(onProgress?: (fraction: number) => void): Promise<void> {
+    return sync('toeic.json', 'business', BUSINESS, onProgress);
   }
 }

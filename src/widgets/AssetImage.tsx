@@ -17,6 +17,7 @@ const RENDERED = new Set(
     'notok_learn',
     'ok_learn',
     'quillmoor',
+    'logo',
     'volumn_big',
     'nav-menu-header-bg',
     'start1',

@@ -12,32 +12,24 @@ export interface CardLearnProps {
 }
 
 /**
- * One word of a learning session, on its own page. Most words have no picture: the word itself,
- * written large, takes the picture's place, so every card has the same shape and the text does
- * not sit at the top of an empty card.
+ * One word of a learning session, on its own page. Most words have no picture, so the card is
+ * laid out for the word alone: the word heads the card once, and a picture, when there is one
+ * and it loads, sits above it inside the same frame. A picture that fails leaves no gap.
  */
 export function CardLearn({ box, state }: CardLearnProps) {
   const word = box.nakedWord;
-  const standIn = (
-    <div className="card-learn__picture card-learn__stand-in" aria-hidden="true">
-      <span lang="en">{word}</span>
-    </div>
-  );
   return (
-    <article className="card-learn" aria-label={word}>
+    <article className="card-learn wv-card" aria-label={word}>
       <div className="card-learn__body">
-        {box.hasPicture ? (
-          <WordPicture
-            className="card-learn__picture"
-            src={box.pathImg}
-            alt={word}
-            fallback={standIn}
-          />
-        ) : (
-          standIn
+        {box.hasPicture && (
+          <WordPicture className="card-learn__picture" src={box.pathImg} alt={word} />
         )}
-        <h2 className="card-learn__word">{word}</h2>
-        {box.type !== '' && <p className="card-learn__ipa">{`[${box.ipa}]  ${box.type}`}</p>}
+        <div className="card-learn__head">
+          <h2 className="card-learn__word" lang="en">
+            {word}
+          </h2>
+          {box.type !== '' && <p className="card-learn__ipa">{`[${box.ipa}]  ${box.type}`}</p>}
+        </div>
         <hr className="card-learn__divider" />
         <p className="card-learn__meaning">{box.meaning}</p>
         <p className="card-learn__explain">{box.nakedExplain}</p>

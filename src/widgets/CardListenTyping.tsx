@@ -6,6 +6,7 @@ import type { EventListenTyping } from '../obj/events';
 import { Lang } from '../util/lang/Lang';
 import { AnswerLine } from './CardTyping';
 import './answer_cards.css';
+import { UnknownButton } from './CardPracticeChoose';
 
 export interface CardListenTypingProps {
   height: number;
@@ -35,7 +36,7 @@ export function CardListenTyping({
   serial = 0,
 }: CardListenTypingProps) {
   return (
-    <article className="answer-card" style={{ height }}>
+    <article className="answer-card wv-card" style={{ height }}>
       <button type="button" className="answer-card__speaker" onClick={() => listener.play(box)}>
         <IonIcon icon={volumeHigh} aria-hidden="true" />
         <span className="visually-hidden">{Lang.Instance.button_play_again}</span>
@@ -47,13 +48,7 @@ export function CardListenTyping({
       )}
       <p className="answer-card__caption">{caption}</p>
       <hr className="answer-card__divider answer-card__divider--thin" />
-      <button
-        type="button"
-        className="answer-card__unknown"
-        onClick={() => listener.idontKnow(box)}
-      >
-        {Lang.Instance.button_i_dont_know}
-      </button>
+      <UnknownButton onClick={() => listener.idontKnow(box)} />
       <AnswerLine
         serial={serial}
         initialText={initialText}

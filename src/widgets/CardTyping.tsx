@@ -3,6 +3,7 @@ import type { WordCard } from '../model/word_card';
 import type { EventListenTyping } from '../obj/events';
 import { Lang } from '../util/lang/Lang';
 import './answer_cards.css';
+import { UnknownButton } from './CardPracticeChoose';
 
 function assign<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
@@ -129,7 +130,7 @@ export function CardTyping({
   serial = 0,
 }: CardTypingProps) {
   return (
-    <article className="answer-card" style={{ height }}>
+    <article className="answer-card wv-card" style={{ height }}>
       <p className="answer-card__prompt">{prompt}</p>
       {revealed !== '' && (
         <p className="answer-card__revealed" lang="en">
@@ -138,13 +139,7 @@ export function CardTyping({
       )}
       <p className="answer-card__caption">{caption}</p>
       <hr className="answer-card__divider answer-card__divider--thin" />
-      <button
-        type="button"
-        className="answer-card__unknown"
-        onClick={() => listener.idontKnow(box)}
-      >
-        {Lang.Instance.button_i_dont_know}
-      </button>
+      <UnknownButton onClick={() => listener.idontKnow(box)} />
       <AnswerLine
         serial={serial}
         initialText={initialText}

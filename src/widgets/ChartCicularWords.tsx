@@ -35,7 +35,13 @@ export function ChartCicularWords(props: ChartCicularWordsProps) {
             endAngle={-270}
           >
             <PolarAngleAxis type="number" domain={[0, 100]} tick={false} />
-            <RadialBar dataKey="value" name="progress" animationDuration={1000} />
+            {/* The pale track is whole from the first paint; the teal ring fills it in. */}
+            <RadialBar
+              dataKey="value"
+              name="progress"
+              animationDuration={1000}
+              background={{ fill: '#b2dfdb' }}
+            />
           </RadialBarChart>
         </ResponsiveContainer>
         <span className="chart-card__centre">{fillIn(t.chart_gained, props.total)}</span>

@@ -7,7 +7,10 @@ export interface ChartDonutYearProps {
   days: number;
 }
 
-const COLOURS = ['#ff4081', '#b0bec5'];
+const LEARNED = '#ff4081';
+const REMAIN = '#b0bec5';
+/** A still ring under the animated one, so the ring reads whole from the first paint. */
+const TRACK = [{ days: 1 }];
 const RING_WIDTH = 30;
 // Small enough that the arc labels outside it stay inside the card's 180 pixels.
 const OUTER = 52;
@@ -21,6 +24,17 @@ export function ChartDonutYear({ days }: ChartDonutYearProps) {
       <ResponsiveContainer width="100%" height={180}>
         <PieChart margin={{ top: 16, right: 16, bottom: 16, left: 16 }}>
           <Pie
+            data={TRACK}
+            dataKey="days"
+            innerRadius={OUTER - RING_WIDTH}
+            outerRadius={OUTER}
+            isAnimationActive={false}
+            fill={REMAIN}
+            stroke="none"
+            legendType="none"
+            tooltipType="none"
+          />
+          <Pie
             data={slices}
             dataKey="days"
             nameKey="label"
@@ -29,6 +43,8 @@ export function ChartDonutYear({ days }: ChartDonutYearProps) {
             outerRadius={OUTER}
             startAngle={90}
             endAngle={-270}
+            // No outline: round the see-through "Remain" slice it drew a white seam on the track.
+            stroke="none"
             animationDuration={1000}
             label={(entry: PieLabelRenderProps) => (
               <text
@@ -44,8 +60,9 @@ export function ChartDonutYear({ days }: ChartDonutYearProps) {
             )}
             labelLine={false}
           >
+            {/* "Remain" is the track itself; only "Learned" sweeps in over it. */}
             {slices.map((slice, i) => (
-              <Cell key={slice.label} fill={COLOURS[i]} />
+              <Cell key={slice.label} fill={i === 0 ? LEARNED : 'transparent'} />
             ))}
           </Pie>
         </PieChart>

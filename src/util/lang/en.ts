@@ -167,8 +167,10 @@ export class En implements LangInterface {
   readonly msg_reminders_blocked =
     'Nhắc học đang bị chặn: hãy cho phép Wordvane gửi thông báo trong phần cài đặt của máy hoặc của trình duyệt.';
   readonly label_progress_copy = 'Sao lưu tiến độ học';
-  readonly button_export_progress = 'Export progress';
-  readonly button_import_progress = 'Import progress';
+  readonly button_export_progress = 'Tạo bản sao';
+  readonly button_import_progress = 'Khôi phục từ bản sao';
+  readonly label_download_progress = 'Tiến độ tải từ vựng';
+  readonly msg_download_progress = 'Đang tải từ vựng: %s%';
   readonly msg_export_failed = 'Không tạo được bản sao tiến độ học. Hãy thử lại.';
   readonly msg_import_refused =
     'Tệp này không phải bản sao tiến độ học của Wordvane hoặc đã bị hỏng. Dữ liệu học không thay đổi.';

@@ -130,6 +130,8 @@ const everyName = Object.keys({
   label_progress_copy: true,
   button_export_progress: true,
   button_import_progress: true,
+  label_download_progress: true,
+  msg_download_progress: true,
   msg_export_failed: true,
   msg_import_refused: true,
   msg_import_done: true,

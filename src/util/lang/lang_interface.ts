@@ -253,6 +253,10 @@ export interface LangInterface {
   readonly msg_reminders_blocked: string;
   /** Label over the export and import buttons of the settings screen. */
   readonly label_progress_copy: string;
+  /** Start-up screens: what the download bar stands for, for screen readers. */
+  readonly label_download_progress: string;
+  /** Start-up screens: under the download bar; %s is the percentage. */
+  readonly msg_download_progress: string;
   /** Settings: save a copy of the learner's progress to a file. */
   readonly button_export_progress: string;
   /** Settings: replace the progress with a copy from a file. */
