@@ -128,7 +128,7 @@ describe('password reset', () => {
     expect(outboxSize(server)).toBe(1);
   });
 
-  it('burns the code after five wrong tries', async () => {
+  it("five wrong codes used to burn the owner's code; now it still works", async () => {
     await server.post(app.forgot(EMAIL));
     const code = await resetCodeFor(server, EMAIL);
     const wrong = code === '000000' ? '111111' : '000000';
@@ -137,10 +137,7 @@ describe('password reset', () => {
       expect((await server.post(app.newPassword(EMAIL, wrong, 'mai-vang-2'))).status).toBe('FAIL');
     }
     later();
-    expect(await server.post(app.newPassword(EMAIL, code, 'mai-vang-2'))).toEqual({
-      status: 'FAIL',
-      desc: 'The reset code is wrong or has expired. Please ask for a new code.',
-    });
+    expect((await server.post(app.newPassword(EMAIL, code, 'mai-vang-2'))).status).toBe('OK');
   });
 
   it('refuses a code older than fifteen minutes', async () => {

@@ -4,9 +4,9 @@ import type { Counters, Limit } from './limits';
 import type { Mailer } from './mail';
 import type { Message } from './messages';
 import { ok, refuse, Texts, type Reply } from './replies';
-import { hashPassword, newResetCode, sameText, sha256, verifyPassword } from './secrets';
+import { hashPassword, newResetCode, sha256, verifyPassword } from './secrets';
 import type { Sessions } from './sessions';
-import { DuplicateEmailError, type AccountStore } from './store';
+import { DuplicateEmailError, type AccountStore } from './store/accounts_store';
 
 export interface AccountRules {
   resetCodeMinutes: number;
@@ -51,7 +51,7 @@ export class AccountService {
     this.resetDay = { max: rules.resetCodesPerDay, windowMs: DAY_MS };
   }
 
-  handle(message: Message): Promise<Reply> | Reply {
+  async handle(message: Message): Promise<Reply> {
     switch (message.msg) {
       case 'REGISTER':
         return this.register(message.data);
@@ -62,7 +62,7 @@ export class AccountService {
       case 'NEWPASS':
         return this.newPassword(message.data.email, message.data.code, message.data.password);
       case 'SETTINGS':
-        return this.sessions.check(message.session, message.counter)
+        return (await this.sessions.check(message.session, message.counter))
           ? ok()
           : { status: 'TIMMEOUT_SESSION', desc: Texts.sessionExpired };
     }
@@ -78,12 +78,12 @@ export class AccountService {
     if (!validEmail(email)) return refuse(Texts.invalidEmail);
     if (!PHONE.test(data.phone)) return refuse(Texts.invalidPhone);
     if (!DIGEST.test(data.password)) return refuse(Texts.badField('data.password'));
-    if (this.store.accountByEmail(email)) return refuse(Texts.emailTaken);
+    if (await this.store.accountByEmail(email)) return refuse(Texts.emailTaken);
     const hash = await hashPassword(data.password);
     try {
-      const id = this.store.createAccount(email, data.phone, hash, data.platform, this.now());
+      const id = await this.store.createAccount(email, data.phone, hash, data.platform, this.now());
       this.log.info({ account: id }, 'account registered');
-      return ok({ session: this.sessions.issue(id) });
+      return ok({ session: await this.sessions.issue(id) });
     } catch (error) {
       if (error instanceof DuplicateEmailError) return refuse(Texts.emailTaken);
       throw error;
@@ -94,12 +94,13 @@ export class AccountService {
     const email = username.toLowerCase();
     if (!validEmail(email)) return refuse(Texts.invalidEmail);
     if (!DIGEST.test(password)) return this.failed(`login:${email}`, Texts.wrongLogin);
-    if (this.counters.reached(`login:${email}`, this.rules.perEmail)) return refuse(Texts.tooMany);
-    const account = this.store.accountByEmail(email);
+    if (await this.counters.reached(`login:${email}`, this.rules.perEmail))
+      return refuse(Texts.tooMany);
+    const account = await this.store.accountByEmail(email);
     if (!(await verifyPassword(password, account?.password_hash)) || !account) {
       return this.failed(`login:${email}`, Texts.wrongLogin);
     }
-    return ok({ session: this.sessions.issue(account.id) });
+    return ok({ session: await this.sessions.issue(account.id) });
   }
 
   /**
@@ -107,17 +108,22 @@ export class AccountService {
    * limits are counted and a code is filed either way; only an owner is mailed it, after the
    * answer has gone.
    */
-  private forgot(username: string): Reply {
+  private async forgot(username: string): Promise<Reply> {
     const email = username.toLowerCase();
     if (!validEmail(email)) return refuse(Texts.invalidEmail);
-    const inWindow = this.counters.take(`forgot:${email}`, this.rules.perEmail);
-    const inDay = this.counters.take(`forgot-day:${email}`, this.resetDay);
+    const inWindow = await this.counters.take(`forgot:${email}`, this.rules.perEmail);
+    const inDay = await this.counters.take(`forgot-day:${email}`, this.resetDay);
     if (!inWindow || !inDay) return refuse(Texts.tooMany);
-    const account = this.store.accountByEmail(email);
+    const account = await this.store.accountByEmail(email);
     const code = newResetCode();
-    const { resetCodeMinutes: minutes, resetCodeTries: tries } = this.rules;
+    const { resetCodeMinutes: minutes } = this.rules;
     const now = this.now();
-    this.store.putResetCode(email, codeHash(email, code), now, now + minutes * 60_000, tries);
+    await this.store.putResetCodeUnlessLive(
+      email,
+      codeHash(email, code),
+      now,
+      now + minutes * 60_000,
+    );
     if (account) {
       // After the answer, and not awaited: composing or a slow mail server would otherwise
       // tell who has an account.
@@ -137,31 +143,22 @@ export class AccountService {
     if (!DIGEST.test(password)) return refuse(Texts.badField('data.password'));
     if (!validEmail(email)) return refuse(Texts.wrongCode);
     const failure = `code:${email}`;
-    if (this.counters.reached(failure, this.rules.perEmail)) return refuse(Texts.tooMany);
-    const account = this.store.accountByEmail(email);
-    const stored = this.store.resetCodeOf(email);
-    if (!account || !stored) return this.failed(failure, Texts.wrongCode);
-    if (stored.expires_at <= this.now()) {
-      this.store.deleteResetCode(email);
-      return this.failed(failure, Texts.wrongCode);
-    }
+    if (await this.counters.reached(failure, this.rules.perEmail)) return refuse(Texts.tooMany);
+    const account = await this.store.accountByEmail(email);
     const code = typedCode.replace(/\s+/g, '');
-    if (!sameText(codeHash(email, code), stored.code_hash)) {
-      if (stored.tries_left <= 1) this.store.deleteResetCode(email);
-      else this.store.spendResetTry(email);
+    // Used up before the slow hash, so the same code cannot win twice.
+    if (!account || !(await this.store.takeResetCode(email, codeHash(email, code), this.now()))) {
       return this.failed(failure, Texts.wrongCode);
     }
-    // Used up before the slow hash, so the same code cannot win twice.
-    this.store.deleteResetCode(email);
     const hash = await hashPassword(password);
-    this.store.replacePassword(account.id, hash, this.now());
+    await this.store.replacePassword(account.id, hash, this.now());
     this.log.info({ account: account.id }, 'password replaced');
-    return ok({ session: this.sessions.issue(account.id) });
+    return ok({ session: await this.sessions.issue(account.id) });
   }
 
   /** Counts a failed guess against its key and refuses with `desc`. */
-  private failed(key: string, desc: string): Reply {
-    this.counters.take(key, this.rules.perEmail);
+  private async failed(key: string, desc: string): Promise<Reply> {
+    await this.counters.take(key, this.rules.perEmail);
     return refuse(desc);
   }
 }

@@ -20,13 +20,13 @@ import { CourseDocuments, DOCUMENT_NAMES } from './documents';
 import { Counters, type Limit } from './limits';
 import { outboxMailer, smtpMailer, type Mailer } from './mail';
 import { registerMedia, SpeechCache } from './media';
-import { MessageGuard, readMessage, type MessageKind } from './messages';
+import { checkSigned, readMessage, ReplayGuard, type MessageKind } from './messages';
 import { originAllowed } from './origins';
 import { isRefusal, refuse, Texts, type Reply } from './replies';
 import { Sessions } from './sessions';
 import { defaultSettings, type ServerSettings } from './settings';
 import { loadSynthesizer, type SpeechSynthesizer } from './speech/speech';
-import { AccountStore } from './store';
+import { openStore } from './store/store';
 
 export interface ServerOptions {
   settings?: Partial<ServerSettings>;
@@ -153,7 +153,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   });
 
-  const store = new AccountStore(settings.dataDir);
+  const store = await openStore({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
   let synthesizer = options.speech ?? undefined;
   if (options.speech === undefined) {
     const loaded = await loadSynthesizer(settings.voice);
@@ -164,18 +164,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ? smtpMailer(settings.smtpUrl, settings.mailFrom)
     : outboxMailer(settings.dataDir, settings.mailFrom, now);
   app.addHook('onClose', async () => {
-    store.close();
+    await store.close();
     mailer.close();
     await synthesizer?.close();
   });
 
-  const counters = new Counters(store, now);
+  const counters = new Counters(store.throttle, now);
   const rateWindow = settings.rateWindowSeconds * 1000;
   const perAddress: Limit = { max: settings.rateMaxPerAddress, windowMs: rateWindow };
   const speechPerAddress: Limit = { max: settings.speechMaxPerAddress, windowMs: rateWindow };
-  const sessions = new Sessions(store, now, settings.sessionDays, settings.defaultSession);
+  const sessions = new Sessions(store.accounts, now, settings.sessionDays, settings.defaultSession);
   const accounts = new AccountService(
-    store,
+    store.accounts,
     sessions,
     mailer,
     now,
@@ -186,7 +186,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     counters,
     app.log,
   );
-  const guard = new MessageGuard(now, settings.clockWindowSeconds);
+  const replays = new ReplayGuard(store.replay, now, settings.clockWindowSeconds);
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, originAllowed(origin, settings.corsOrigins)),
@@ -212,16 +212,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.post('/', async (request): Promise<Reply> => {
     const message = readMessage(request.body);
     if (isRefusal(message)) return message;
-    if (
-      COSTLY.has(message.msg) &&
-      !counters.take(`address:${addressGroup(request.ip)}`, perAddress)
-    ) {
-      request.log.warn({ kind: message.msg }, 'rate limit reached');
-      return refuse(Texts.tooMany);
-    }
-    const refusal = guard.check(message);
+    const refusal = checkSigned(message, now(), settings.clockWindowSeconds);
     if (refusal) return refusal;
     try {
+      if (
+        COSTLY.has(message.msg) &&
+        !(await counters.take(`address:${addressGroup(request.ip)}`, perAddress))
+      ) {
+        request.log.warn({ kind: message.msg }, 'rate limit reached');
+        return refuse(Texts.tooMany);
+      }
+      if (await replays.seenBefore(message)) return refuse(Texts.replayed);
       const reply = await accounts.handle(message);
       if (reply.desc === Texts.tooMany)
         request.log.warn({ kind: message.msg }, 'rate limit reached');
@@ -266,8 +267,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         settings.speechQueue,
       ),
     onDemand: settings.speechOnDemand,
-    admitSynthesis: (request) =>
-      counters.take(`speech:${addressGroup(request.ip)}`, speechPerAddress),
+    admitSynthesis: async (request) =>
+      await counters.take(`speech:${addressGroup(request.ip)}`, speechPerAddress),
     retryAfterSeconds: RETRY_AFTER_SECONDS,
   });
 

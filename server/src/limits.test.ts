@@ -115,10 +115,14 @@ describe('limits per e-mail address', () => {
 });
 
 describe('limits per client address', () => {
-  it('counts every costly message, signed or not, before any hashing', async () => {
+  it("unsigned or stale messages used to spend a shared address's allowance; now only signed, fresh ones count", async () => {
     await start({ rateMaxPerEmail: 100, rateMaxPerAddress: 3 });
     const unsigned = (m: Json) => ({ ...m, key: '0123456789abcdef0123456789abcdef' });
-    for (let i = 0; i < 3; i++) await send(() => unsigned(app.login(`${i}@x.vn`, 'guess')));
-    expect((await send(() => app.register(VICTIM, 'hoa-sen-1'))).desc).toBe(TOO_MANY);
+    const stale = (m: Json) => ({ ...m, datetime: Number(m['datetime']) - 3600 });
+    for (let i = 0; i < 60; i++) await send(() => unsigned(app.login(`${i}@x.vn`, 'guess')));
+    for (let i = 0; i < 60; i++) await send(() => stale(app.login(`${i}@x.vn`, 'guess')));
+    expect((await send(() => app.register(VICTIM, 'hoa-sen-1'))).status).toBe('OK');
+    for (let i = 0; i < 2; i++) await send(() => app.login(`${i}@x.vn`, 'guess'));
+    expect((await send(() => app.login(VICTIM, 'hoa-sen-1'))).desc).toBe(TOO_MANY);
   });
 });

@@ -111,7 +111,7 @@ export interface MediaOptions {
   /** Whether a recording missing from the cache is synthesised now (or answered 404). */
   onDemand: boolean;
   /** Counts a first-time synthesis against the client; false when it has had its share. */
-  admitSynthesis: (request: FastifyRequest) => boolean;
+  admitSynthesis: (request: FastifyRequest) => Promise<boolean>;
   /** Seconds a client over its share is told to wait. */
   retryAfterSeconds: number;
 }
@@ -149,7 +149,7 @@ export function registerMedia(app: FastifyInstance, options: MediaOptions) {
       const cached = await speech.cached(utterance);
       if (cached) return reply.sendFile(cached, speech.dir, { maxAge: '1d' });
       if (!options.onDemand) return notFound(reply);
-      if (!speech.underWay(utterance) && !options.admitSynthesis(request)) {
+      if (!speech.underWay(utterance) && !(await options.admitSynthesis(request))) {
         return busy(reply, 429, options.retryAfterSeconds);
       }
       try {

@@ -2,6 +2,7 @@ import { Cypher } from '../../src/util/cypher';
 import type { Clock } from './clock';
 import { refuse, Texts, type Refusal } from './replies';
 import { sameText } from './secrets';
+import type { ReplayStore } from './store/replay_store';
 
 export const PROTOCOL = 'vs 1.0';
 
@@ -139,42 +140,34 @@ function keyMatches(message: Message): boolean {
   return matched;
 }
 
-/** A bound on remembered keys, so a flood of valid messages cannot exhaust memory. */
-const MAX_REMEMBERED = 100_000;
+/**
+ * Checks that a message is fresh and signed with the shared passphrase; cheap, and touches no
+ * store, so unsigned or stale junk costs nothing and counts against nobody.
+ */
+export function checkSigned(message: Message, now: number, windowSeconds: number) {
+  const nowSeconds = Math.floor(now / 1000);
+  if (Math.abs(nowSeconds - message.datetime) > windowSeconds) return refuse(Texts.clock);
+  if (!keyMatches(message)) {
+    return refuse(message.msg === 'SETTINGS' ? Texts.badKey : Texts.badKeyEmail);
+  }
+  return undefined;
+}
 
 /**
- * Checks that a message is fresh, signed with the shared passphrase and not seen before. A key
- * is remembered for as long as its datetime stays inside the window.
+ * Refuses a signed, fresh message seen before, by any server process. A key is kept in the
+ * database for exactly as long as its datetime stays inside the window: after that its age
+ * refuses it, so nothing can crowd a key out while it could still be replayed.
  */
-export class MessageGuard {
-  private readonly seen = new Map<string, number>();
-
+export class ReplayGuard {
   constructor(
+    private readonly store: ReplayStore,
     private readonly now: Clock,
     private readonly windowSeconds: number,
   ) {}
 
-  check(message: Message): Refusal | undefined {
+  async seenBefore(message: Message): Promise<boolean> {
     const nowSeconds = Math.floor(this.now() / 1000);
-    if (Math.abs(nowSeconds - message.datetime) > this.windowSeconds) return refuse(Texts.clock);
-    if (!keyMatches(message)) {
-      return refuse(message.msg === 'SETTINGS' ? Texts.badKey : Texts.badKeyEmail);
-    }
-    this.forget(nowSeconds);
-    if (this.seen.has(message.key)) return refuse(Texts.replayed);
-    this.seen.set(message.key, message.datetime + this.windowSeconds);
-    if (this.seen.size > MAX_REMEMBERED) {
-      const oldest = this.seen.keys().next();
-      if (!oldest.done) this.seen.delete(oldest.value);
-    }
-    return undefined;
-  }
-
-  private forget(nowSeconds: number): void {
-    // Keys arrive roughly in time order, so the stale ones sit at the front of the map.
-    for (const [key, until] of this.seen) {
-      if (until >= nowSeconds) break;
-      this.seen.delete(key);
-    }
+    const until = message.datetime + this.windowSeconds;
+    return !(await this.store.remember(message.key, until, nowSeconds));
   }
 }

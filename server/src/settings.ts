@@ -10,6 +10,11 @@ export interface ServerSettings {
   port: number;
   /** Accounts database, reset-code outbox and the pronunciation cache. */
   dataDir: string;
+  /**
+   * postgres://user:password@host/database: accounts and the rest live there, shared by every
+   * server process behind a load balancer. Empty: an SQLite file in `dataDir`.
+   */
+  databaseUrl: string;
   /** Where vocabulary.json and toeic.json are read from. */
   documentsDir: string;
   /** Recorded pronunciations (pronunciation/…) and pictures (images/thum/…) made by hand. */
@@ -74,6 +79,7 @@ export const defaultSettings: ServerSettings = {
   host: '127.0.0.1',
   port: 8787,
   dataDir: resolve(repositoryRoot, 'server/var'),
+  databaseUrl: '',
   documentsDir: resolve(repositoryRoot, 'server/data'),
   mediaDir: resolve(repositoryRoot, 'server/media'),
   webDir: resolve(repositoryRoot, 'dist'),
@@ -112,6 +118,7 @@ export const environmentNames: Record<keyof ServerSettings, string> = {
   host: 'WORDVANE_HOST',
   port: 'WORDVANE_PORT',
   dataDir: 'WORDVANE_DATA_DIR',
+  databaseUrl: 'WORDVANE_DATABASE_URL',
   documentsDir: 'WORDVANE_DOCUMENTS_DIR',
   mediaDir: 'WORDVANE_MEDIA_DIR',
   webDir: 'WORDVANE_WEB_DIR',
