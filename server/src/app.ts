@@ -22,8 +22,9 @@ import { outboxMailer, smtpMailer, type Mailer } from './mail';
 import { registerMedia, SpeechCache } from './media';
 import { checkSigned, readMessage, ReplayGuard, type MessageKind } from './messages';
 import { originAllowed } from './origins';
-import { isRefusal, refuse, Texts, type Reply } from './replies';
+import { isRefusal, refuse, type Reply } from './replies';
 import { Sessions } from './sessions';
+import { Throttle } from './throttle';
 import { defaultSettings, type ServerSettings } from './settings';
 import { loadSynthesizer, type SpeechSynthesizer } from './speech/speech';
 import { openStore } from './store/store';
@@ -48,9 +49,8 @@ const REDACT = [
 ];
 
 /**
- * Messages that cost a password hash or a mail: limited per client address before any check,
- * so that even unsigned ones cannot make the server hash for ever. The limits per e-mail
- * address come later, once a message is known to be signed (AccountService).
+ * Messages that cost a password hash or a mail: limited per client address once they are
+ * known to be signed and fresh, so junk spends no learner's allowance behind a shared address.
  */
 const COSTLY: ReadonlySet<MessageKind> = new Set(['LOGIN', 'FORGOT', 'NEWPASS', 'REGISTER']);
 
@@ -63,6 +63,18 @@ const LOGGED_URL_LENGTH = 200;
 // not only every 30 s; a socket silent for `IDLE_SOCKET_TIMEOUT_MS` is closed whatever it is in.
 const CHECK_INTERVAL_MS = 500;
 const IDLE_SOCKET_TIMEOUT_MS = 30_000;
+
+/**
+ * Wrong passwords (or codes) from one address against one account, or from one device token:
+ * four are free, then each makes the next wait, from one second doubling to fifteen minutes;
+ * forgotten a day after the last.
+ */
+const GUESSING = {
+  freeFailures: 4,
+  firstWaitMs: 1000,
+  maxWaitMs: 15 * 60_000,
+  forgetMs: 24 * 60 * 60_000,
+};
 
 /** Seconds a client turned away for load is told to wait. */
 const RETRY_AFTER_SECONDS = 10;
@@ -84,10 +96,10 @@ function loggedRequest(request: FastifyRequest | IncomingMessage) {
 
 /** A body the parser could not take, told in words the app can show. */
 function bodyRefusal(error: FastifyError): Reply {
-  if (error.statusCode === 413) return refuse(Texts.tooLarge);
-  if (error.statusCode === 415) return refuse(Texts.notJsonType);
-  if (error.statusCode === 400) return refuse(Texts.notJson);
-  return refuse(Texts.internal);
+  if (error.statusCode === 413) return refuse('tooLarge');
+  if (error.statusCode === 415) return refuse('notJsonType');
+  if (error.statusCode === 400) return refuse('notJson');
+  return refuse('internal');
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -123,7 +135,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // A URL that cannot be decoded (a bad %-escape) never reaches a route; the reply's type here
     // is generic over route shapes, but a JSON refusal fits any.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send(refuse(Texts.badRequest));
+      void (reply as FastifyReply).code(400).send(refuse('badRequest'));
     },
   });
 
@@ -135,7 +147,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // A 15,000-character address is refused before any work, and logged cut short.
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.length > MAX_URL_LENGTH) {
-      return reply.code(414).send(refuse(Texts.badRequest));
+      return reply.code(414).send(refuse('badRequest'));
     }
   });
   await app.register(underPressure, {
@@ -149,7 +161,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       void reply
         .code(503)
         .header('retry-after', String(RETRY_AFTER_SECONDS))
-        .send(refuse(Texts.unavailable));
+        .send(refuse('unavailable'));
     },
   });
 
@@ -172,18 +184,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const counters = new Counters(store.throttle, now);
   const rateWindow = settings.rateWindowSeconds * 1000;
   const perAddress: Limit = { max: settings.rateMaxPerAddress, windowMs: rateWindow };
+  const checksPerAddress: Limit = { max: settings.rateMaxChecksPerAddress, windowMs: rateWindow };
   const speechPerAddress: Limit = { max: settings.speechMaxPerAddress, windowMs: rateWindow };
   const sessions = new Sessions(store.accounts, now, settings.sessionDays, settings.defaultSession);
+  const throttle = new Throttle(store.throttle, now, {
+    ...GUESSING,
+    perAccount: { max: settings.rateMaxPerEmail, windowMs: rateWindow },
+  });
   const accounts = new AccountService(
     store.accounts,
     sessions,
     mailer,
     now,
-    {
-      ...settings,
-      perEmail: { max: settings.rateMaxPerEmail, windowMs: rateWindow },
-    },
+    settings,
     counters,
+    throttle,
     app.log,
   );
   const replays = new ReplayGuard(store.replay, now, settings.clockWindowSeconds);
@@ -203,33 +218,39 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send(refuse(Texts.internal));
+      return reply.code(500).send(refuse('internal'));
     }
-    return reply.code(status).send(refuse(status === 404 ? Texts.notFound : Texts.badRequest));
+    return reply.code(status).send(refuse(status === 404 ? 'notFound' : 'badRequest'));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse(Texts.notFound)));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('notFound')));
 
   app.post('/', async (request): Promise<Reply> => {
     const message = readMessage(request.body);
     if (isRefusal(message)) return message;
     const refusal = checkSigned(message, now(), settings.clockWindowSeconds);
     if (refusal) return refusal;
+    const address = addressGroup(request.ip);
     try {
-      if (
-        COSTLY.has(message.msg) &&
-        !(await counters.take(`address:${addressGroup(request.ip)}`, perAddress))
-      ) {
+      // Every kind is limited per address, so no one address can fill the replay guard; the
+      // costly kinds far more tightly, since each costs a password hash or a mail.
+      const costly = COSTLY.has(message.msg);
+      const waitMs = await counters.take(
+        `${costly ? 'address' : 'checks'}:${address}`,
+        costly ? perAddress : checksPerAddress,
+      );
+      if (waitMs > 0) {
         request.log.warn({ kind: message.msg }, 'rate limit reached');
-        return refuse(Texts.tooMany);
+        return refuse('tooMany', { waitMs });
       }
-      if (await replays.seenBefore(message)) return refuse(Texts.replayed);
-      const reply = await accounts.handle(message);
-      if (reply.desc === Texts.tooMany)
+      if (await replays.seenBefore(message)) return refuse('replayed');
+      const reply = await accounts.handle(message, address);
+      if (isRefusal(reply) && reply.reason === 'tooMany') {
         request.log.warn({ kind: message.msg }, 'rate limit reached');
+      }
       return reply;
     } catch (error) {
       request.log.error({ err: error, kind: message.msg }, 'message failed');
-      return refuse(Texts.internal);
+      return refuse('internal');
     }
   });
 
@@ -239,7 +260,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         // The core list is over a megabyte; phones on a slow line get it compressed.
         const compressed = /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
         const bytes = await (compressed ? documents.gzip(name) : documents.bytes(name));
-        if (!bytes) return await reply.code(404).send(refuse(Texts.notFound));
+        if (!bytes) return await reply.code(404).send(refuse('notFound'));
         if (compressed) reply.header('content-encoding', 'gzip');
         return await reply
           .type('application/json; charset=utf-8')
@@ -248,7 +269,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           .send(bytes);
       } catch (error) {
         request.log.error({ err: error }, 'course document unreadable');
-        return reply.code(503).send(refuse(Texts.unavailable));
+        return reply.code(503).send(refuse('unavailable'));
       }
     });
   }
@@ -268,7 +289,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       ),
     onDemand: settings.speechOnDemand,
     admitSynthesis: async (request) =>
-      await counters.take(`speech:${addressGroup(request.ip)}`, speechPerAddress),
+      (await counters.take(`speech:${addressGroup(request.ip)}`, speechPerAddress)) === 0,
     retryAfterSeconds: RETRY_AFTER_SECONDS,
   });
 

@@ -13,13 +13,20 @@ export class Counters {
     private readonly now: Clock,
   ) {}
 
-  /** Counts one attempt; false once the window holds more than the limit allows. */
-  async take(key: string, limit: Limit): Promise<boolean> {
-    return (await this.store.count(key, this.now(), limit.windowMs)).count <= limit.max;
+  /**
+   * Counts one attempt; the milliseconds until the window ends once it holds more than the
+   * limit allows, 0 while it does not.
+   */
+  async take(key: string, limit: Limit): Promise<number> {
+    const now = this.now();
+    const { count, windowEnds } = await this.store.count(key, now, limit.windowMs);
+    return count <= limit.max ? 0 : Math.max(1, windowEnds - now);
   }
 
-  /** Whether the window already holds as many attempts as the limit allows. */
-  async reached(key: string, limit: Limit): Promise<boolean> {
-    return (await this.store.counted(key, this.now())).count >= limit.max;
+  /** How long until the window ends, when it already holds as many as the limit allows. */
+  async reached(key: string, limit: Limit): Promise<number> {
+    const now = this.now();
+    const { count, windowEnds } = await this.store.counted(key, now);
+    return count >= limit.max ? Math.max(1, windowEnds - now) : 0;
   }
 }

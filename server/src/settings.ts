@@ -28,12 +28,16 @@ export interface ServerSettings {
   clockWindowSeconds: number;
   sessionDays: number;
   resetCodeMinutes: number;
-  resetCodeTries: number;
+  /** How long an app that signed in stays past strangers' guesses without signing in again. */
+  deviceTokenDays: number;
   bodyLimitBytes: number;
   /** Comma-separated origins; a `:*` after the host allows any port (or none). */
   corsOrigins: string;
   rateWindowSeconds: number;
   rateMaxPerAddress: number;
+  /** Session checks (SETTINGS) one client address may send in a rate window. */
+  rateMaxChecksPerAddress: number;
+  /** Wrong passwords, or wrong codes, from devices without a token that lock an account. */
   rateMaxPerEmail: number;
   /** Reset codes one e-mail address is sent in a day. */
   resetCodesPerDay: number;
@@ -88,11 +92,12 @@ export const defaultSettings: ServerSettings = {
   clockWindowSeconds: 600,
   sessionDays: 30,
   resetCodeMinutes: 15,
-  resetCodeTries: 5,
+  deviceTokenDays: 365,
   bodyLimitBytes: 16 * 1024,
   corsOrigins: 'http://localhost:*,http://127.0.0.1:*,https://localhost,capacitor://localhost',
   rateWindowSeconds: 600,
   rateMaxPerAddress: 60,
+  rateMaxChecksPerAddress: 600,
   rateMaxPerEmail: 10,
   resetCodesPerDay: 5,
   trustProxy: '',
@@ -127,11 +132,12 @@ export const environmentNames: Record<keyof ServerSettings, string> = {
   clockWindowSeconds: 'WORDVANE_CLOCK_WINDOW_SECONDS',
   sessionDays: 'WORDVANE_SESSION_DAYS',
   resetCodeMinutes: 'WORDVANE_RESET_CODE_MINUTES',
-  resetCodeTries: 'WORDVANE_RESET_CODE_TRIES',
+  deviceTokenDays: 'WORDVANE_DEVICE_TOKEN_DAYS',
   bodyLimitBytes: 'WORDVANE_BODY_LIMIT_BYTES',
   corsOrigins: 'WORDVANE_CORS_ORIGINS',
   rateWindowSeconds: 'WORDVANE_RATE_WINDOW_SECONDS',
   rateMaxPerAddress: 'WORDVANE_RATE_MAX_PER_ADDRESS',
+  rateMaxChecksPerAddress: 'WORDVANE_RATE_MAX_CHECKS_PER_ADDRESS',
   rateMaxPerEmail: 'WORDVANE_RATE_MAX_PER_EMAIL',
   resetCodesPerDay: 'WORDVANE_RESET_CODES_PER_DAY',
   trustProxy: 'WORDVANE_TRUST_PROXY',
