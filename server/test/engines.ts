@@ -59,8 +59,12 @@ export const ENGINES: readonly Engine[] = ['sqlite', 'postgres'];
  * The same suite on both engines. Without PostgreSQL its half fails, saying what is missing:
  * a store that only ever ran on SQLite is not known to work.
  */
-export function describeEngines(name: string, suite: (engine: Engine) => void): void {
-  for (const engine of ENGINES) {
+export function describeEngines(
+  name: string,
+  suite: (engine: Engine) => void,
+  engines: readonly Engine[] = ENGINES,
+): void {
+  for (const engine of engines) {
     describe(`${name} (${engine})`, () => {
       if (engine === 'postgres' && !inject('postgresUrl')) {
         it('needs PostgreSQL', () => {
@@ -71,4 +75,9 @@ export function describeEngines(name: string, suite: (engine: Engine) => void): 
       suite(engine);
     });
   }
+}
+
+/** A suite for PostgreSQL alone (what only a shared database can show). */
+export function describePostgres(name: string, suite: () => void): void {
+  describeEngines(name, suite, ['postgres']);
 }

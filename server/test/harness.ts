@@ -120,7 +120,7 @@ export class App {
    * the lower-cased address it sends.
    */
   constructor(
-    private readonly server: TestServer,
+    private readonly server: Pick<TestServer, 'seconds'>,
     private readonly platform = 'Android',
     private readonly signsTyped = true,
   ) {}
@@ -190,7 +190,7 @@ export class App {
 
 /** The reset code of the newest mail to `email` in the file outbox; waits for it to land. */
 export async function resetCodeFor(
-  server: TestServer,
+  server: Pick<TestServer, 'dir'>,
   email: string,
   dataDir = join(server.dir, 'var'),
 ): Promise<string> {
