@@ -22,11 +22,13 @@ import { outboxMailer, smtpMailer, type Mailer } from './mail';
 import { registerMedia, SpeechCache } from './media';
 import { checkSigned, readMessage, ReplayGuard, type MessageKind } from './messages';
 import { originAllowed } from './origins';
+import { ProgressService, registerProgress } from './progress';
 import { isRefusal, refuse, type Reply } from './replies';
 import { Sessions } from './sessions';
 import { Throttle } from './throttle';
 import { defaultSettings, type ServerSettings } from './settings';
 import { loadSynthesizer, type SpeechSynthesizer } from './speech/speech';
+import { ProgressBackupStore } from './store/progress_backup_store';
 import { openStore } from './store/store';
 
 export interface ServerOptions {
@@ -253,6 +255,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return refuse('internal');
     }
   });
+
+  const progress = new ProgressService(
+    new ProgressBackupStore(store.database.db),
+    counters,
+    replays,
+    now,
+    {
+      clockWindowSeconds: settings.clockWindowSeconds,
+      maxBytes: settings.backupMaxBytes,
+      perAddress: { max: settings.backupMaxPerAddress, windowMs: rateWindow },
+      perAccount: { max: settings.backupMaxPerAccount, windowMs: rateWindow },
+      guestSession: settings.defaultSession,
+    },
+  );
+  registerProgress(app, progress, settings.backupMaxBytes);
 
   for (const name of DOCUMENT_NAMES) {
     app.get(`/${name}`, async (request, reply) => {

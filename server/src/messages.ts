@@ -181,7 +181,7 @@ export class ReplayGuard {
     private readonly windowSeconds: number,
   ) {}
 
-  async seenBefore(message: Message): Promise<boolean> {
+  async seenBefore(message: Pick<Message, 'datetime' | 'key'>): Promise<boolean> {
     const nowSeconds = Math.floor(this.now() / 1000);
     const until = message.datetime + this.windowSeconds;
     return !(await this.store.remember(message.key, until, nowSeconds));

@@ -77,6 +77,11 @@ export interface ServerSettings {
   speechMaxPerAddress: number;
   /** Whether the built app's source maps (*.map) are served. */
   serveSourceMaps: boolean;
+  /** The largest progress backup kept per account, in bytes of its text. */
+  backupMaxBytes: number;
+  /** Progress messages (backup, restore, delete) one client address, or one account, may send in a rate window. */
+  backupMaxPerAddress: number;
+  backupMaxPerAccount: number;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -114,6 +119,9 @@ export const defaultSettings: ServerSettings = {
   speechQueue: 32,
   speechMaxPerAddress: 120,
   serveSourceMaps: false,
+  backupMaxBytes: 8 * 1024 * 1024,
+  backupMaxPerAddress: 300,
+  backupMaxPerAccount: 120,
 };
 
 type Env = Record<string, string | undefined>;
@@ -154,6 +162,9 @@ export const environmentNames: Record<keyof ServerSettings, string> = {
   speechQueue: 'WORDVANE_SPEECH_QUEUE',
   speechMaxPerAddress: 'WORDVANE_SPEECH_MAX_PER_ADDRESS',
   serveSourceMaps: 'WORDVANE_SERVE_SOURCE_MAPS',
+  backupMaxBytes: 'WORDVANE_BACKUP_MAX_BYTES',
+  backupMaxPerAddress: 'WORDVANE_BACKUP_MAX_PER_ADDRESS',
+  backupMaxPerAccount: 'WORDVANE_BACKUP_MAX_PER_ACCOUNT',
 };
 
 const pathSettings = new Set<keyof ServerSettings>([
