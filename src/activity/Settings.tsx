@@ -15,6 +15,7 @@ import { useController } from '../navigation/use_controller';
 import type { NoArgs } from '../navigation/screen_args';
 import { SettingsScreen, WORDS_PER_DAY_CHOICES, formatTime } from './settings_screen';
 import { Lang } from '../util/lang/Lang';
+import { AccountBackup } from './AccountBackup';
 import './Settings.css';
 
 /** The reminder time and the number of new words per day. */
@@ -95,6 +96,8 @@ export default function Settings(_props: NoArgs) {
               </button>
             ))}
           </div>
+
+          <AccountBackup />
 
           <button type="button" className="settings-page__ok" onClick={() => screen.ok()}>
             {t.button_ok}

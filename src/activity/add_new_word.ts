@@ -4,6 +4,7 @@ import { Cypher } from '../util/cypher';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Level } from '../util/codes';
+import { ProgressBackup } from '../network/progress_backup';
 
 /** The three texts of a new word, as typed or trimmed. */
 export interface NewWord {
@@ -114,6 +115,7 @@ export class _AddNewWordState extends ScreenController<AddNewWordView> {
     // goes there. At the front, the words chosen after it would always be taken before it,
     // and it would never be learnt.
     this.study.queueBox1.push(box);
+    ProgressBackup.instance.schedule();
     Helper.showToast(Lang.Instance.msg_save_success);
     this.set({ ...EMPTY, confirming: null, saving: false });
   }

@@ -3,6 +3,7 @@ import { ScreenController, type ScreenDeps } from '../navigation/screen_controll
 import { Helper } from '../util/helper';
 import { Lang, fillIn } from '../util/lang/Lang';
 import { Media } from '../util/media';
+import { ProgressBackup } from '../network/progress_backup';
 
 /** The stars of a box: one for BOX2 up to five for a mastered word. */
 const STAR_MARKS: Readonly<Record<string, string>> = {
@@ -71,6 +72,7 @@ export class _GainWordState extends ScreenController<GainWordView> {
       Helper.handleException(e);
       return;
     }
+    ProgressBackup.instance.schedule();
     if (this.closed) return;
     this.set({
       snack: { text: fillIn(Lang.Instance.msg_learn_again, box.nakedWord), seq: ++this.snacks },

@@ -1,5 +1,6 @@
 import { DatabaseHelper } from '../model/database_helper';
 import { Profile, type SessionTimeoutListener } from '../network/profile';
+import { askAboutBackup } from '../network/progress_backup';
 import { SyncServer, VocabularyFormatError } from '../network/sync_server';
 import { DatabaseBusyError } from '../platform';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
@@ -208,6 +209,10 @@ export class LauncherController extends RetryingStart implements SessionTimeoutL
 
   async _moveNext(preferences: SessionManager): Promise<void> {
     if (!(await Profile.settings(preferences, this))) return;
+    if (askAboutBackup(preferences)) {
+      await this.nav.replace('ProgressRestore', { reason: 'conflict' });
+      return;
+    }
     await this._prepareQueue(preferences);
     if (this.closed) return;
     performance.mark(LAUNCHER_READY_MARK);

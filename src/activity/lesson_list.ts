@@ -5,6 +5,7 @@ import { Cypher } from '../util/cypher';
 import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
+import { ProgressBackup } from '../network/progress_backup';
 
 /** A lesson's status as its words store it: offered for learning, or switched off. */
 export const LessonStatus = { dontLearn: 0, learn: 1 } as const;
@@ -104,6 +105,7 @@ export class _LessonListState extends ScreenController<LessonListView> {
     try {
       await write;
       this.stored[index] = status;
+      ProgressBackup.instance.schedule();
     } catch (e) {
       Helper.handleException(e);
       Helper.showToast(Lang.Instance.msg_wrong);

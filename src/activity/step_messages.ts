@@ -4,6 +4,7 @@ import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
+import { ProgressBackup } from '../network/progress_backup';
 
 /** The two step-message screens: one button, or two side by side. */
 export type StepScreen = 'Messenge' | 'Messenge2';
@@ -190,7 +191,10 @@ export class StepMessage extends ScreenController<StepMessageView> {
     }
   }
 
-  protected open(): void {}
+  /** Every study step ends on a step message: the progress is backed up shortly after. */
+  protected open(): void {
+    ProgressBackup.instance.schedule();
+  }
 
   /** A button was tapped. */
   tap(kind: number): void {

@@ -13,6 +13,7 @@ import { Helper } from '../util/helper';
 import { Lang } from '../util/lang/Lang';
 import { Settings } from '../util/config';
 import { AssetImage } from './AssetImage';
+import { DrawerAccount } from './DrawerAccount';
 import {
   DRAWER_ENTRIES,
   drawerHeaderPicture,
@@ -81,6 +82,7 @@ export function MenuDrawer({ menuId, contentId, email, home }: MenuDrawerProps) 
             <AssetImage name="asset/quillmoor.png" width={72} height={72} />
           </button>
           <p className="menu-drawer__email">{email}</p>
+          <DrawerAccount email={email} closeDrawer={() => host.closeDrawer()} />
           <button type="button" className="menu-drawer__website" onClick={openWebsite}>
             {Settings.websiteUrl}
           </button>
