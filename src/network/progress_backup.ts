@@ -109,7 +109,7 @@ export class ProgressBackup {
   }
 
   /** Puts another in place (tests); undefined makes the next `instance` afresh. */
-  static use(backup: ProgressBackup | undefined): void {
+  static install(backup: ProgressBackup | undefined): void {
     ProgressBackup.current?.stop();
     ProgressBackup.current = backup;
   }
