@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/src/app';
+import { AccountBackupController } from '../activity/account_backup';
 import { AccountForm } from '../activity/account_forms';
 import { ProgressRestoreController } from '../activity/progress_restore';
 import { StepMessage } from '../activity/step_messages';
@@ -355,5 +356,56 @@ describe('progress backup and restore', () => {
     expect(rowsOf(await device.progress())).toEqual(before);
     expect(device.toasts).toEqual([Lang.Instance.msg_restore_failed]);
     expect(deps.nav.moves.map((m) => m.screen)).toEqual(['Launcher']);
+  });
+});
+
+describe('the account part of the settings', () => {
+  it('invites the guest to sign in, and opens the Login screen', async () => {
+    const device = new Device().use();
+    const prefs = await device.prefs;
+    prefs.email = Settings.defaultEmail;
+    prefs.session = Settings.defaultSession;
+    const deps = testDeps();
+    const account = new AccountBackupController(deps);
+    await account.start();
+    expect(account.snapshot()).toMatchObject({ loaded: true, guest: true, lastBackup: '' });
+    account.signIn();
+    expect(deps.nav.moves.map((m) => m.screen)).toEqual(['Login']);
+  });
+
+  it('says when the last backup was made, deletes it on the server, and signs out', async () => {
+    await registered();
+    const phone = new Device().use();
+    await phone.signIn();
+    const account = new AccountBackupController(testDeps());
+    await account.start();
+    expect(account.snapshot().lastBackup).toBe(Lang.Instance.msg_backup_never);
+    account.close();
+
+    await phone.study(['apple']);
+    expect(await phone.backedUp()).toBe('saved');
+    const deps = testDeps();
+    const again = new AccountBackupController(deps);
+    await again.start();
+    expect(again.snapshot()).toMatchObject({
+      guest: false,
+      email: EMAIL,
+      lastBackup: 'Lần sao lưu gần nhất: 09:00 18/03/2026',
+    });
+    const session = (await phone.prefs).session ?? '';
+    later();
+    await again.deleteBackup();
+    expect(phone.toasts).toEqual([Lang.Instance.msg_backup_deleted]);
+    expect(again.snapshot().lastBackup).toBe(Lang.Instance.msg_backup_never);
+    expect((await held(session)).progress).toBeUndefined();
+
+    await again.signOut();
+    const prefs = await phone.prefs;
+    expect([prefs.email, prefs.session]).toEqual([Settings.defaultEmail, Settings.defaultSession]);
+    expect(deps.nav.moves.map((m) => m.screen)).toEqual(['Launcher']);
+    // The progress stays on the device, no longer backed up.
+    expect((await phone.progress()).box).toHaveLength(1);
+    await phone.study(['river']);
+    expect(await phone.backedUp()).toBe('guest');
   });
 });
