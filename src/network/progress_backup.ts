@@ -56,11 +56,15 @@ export function sameProgress(a: Progress, b: Progress): boolean {
 
 /**
  * Whether a start should ask the learner which progress to keep: the account's backup was found
- * newer than this device's, and the learner has not been asked in this run.
+ * newer than this device's, and the learner has not been asked in this run (a question left
+ * unanswered, say for want of a network, does not stop every start after it).
  */
 export function askAboutBackup(prefs: SessionManager): boolean {
   if (prefs.backupConflict === 0 || isGuest(prefs)) return false;
-  return !ProgressBackup.instance.conflictAsked;
+  const backups = ProgressBackup.instance;
+  if (backups.conflictAsked) return false;
+  backups.conflictAsked = true;
+  return true;
 }
 
 /**
