@@ -84,9 +84,11 @@ export class ProgressRestoreController extends ScreenController<RestoreView> {
       return this.goOn();
     }
     const local = await collectProgress(prefs, this.clock());
-    if (sameProgress(local, fetched.progress)) {
+    // A backup that holds nothing is no choice to ask about: this device's progress follows it.
+    if (sameProgress(local, fetched.progress) || isEmptyProgress(fetched.progress)) {
       prefs.backupRevision = fetched.revision;
       prefs.backupConflict = 0;
+      if (!isEmptyProgress(local)) backups.schedule();
       return this.goOn();
     }
     this.backup = fetched;

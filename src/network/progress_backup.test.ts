@@ -409,3 +409,27 @@ describe('the account part of the settings', () => {
     expect(await phone.backedUp()).toBe('guest');
   });
 });
+
+describe('an install that has studied nothing', () => {
+  it('sends no empty backup, and an empty one held raises no question', async () => {
+    await registered();
+    const phone = new Device().use();
+    await phone.signIn();
+    await new StepMessage(testDeps(), 'Messenge', 'done', [ButtonKind.backHome]).start();
+    expect(await phone.backedUp()).toBe('nothing');
+    expect((await held((await phone.prefs).session ?? '')).revision).toBe('0');
+
+    // Should the account hold a backup with nothing in it, this install's progress wins unasked.
+    const session = (await phone.prefs).session ?? '';
+    const empty = JSON.stringify(await phone.progress());
+    expect((await ProgressMessages.backup(session, 0, empty))?.['status']).toBe('OK');
+    later();
+    const tablet = new Device().use();
+    await tablet.study(['apple']);
+    const restore = await tablet.signIn();
+    expect(restore.snapshot().phase).toBe('checking');
+    expect((await tablet.prefs).backupRevision).toBe(1);
+    later();
+    expect(await tablet.backedUp()).toBe('saved');
+  });
+});

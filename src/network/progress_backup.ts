@@ -21,6 +21,8 @@ export type BackupOutcome =
   | 'conflict'
   /** The session has expired: the next start asks the learner to sign in again. */
   | 'expired'
+  /** Nothing studied yet and nothing held: an empty backup would only raise a question later. */
+  | 'nothing'
   | 'refused';
 
 /** Whether the app is on the guest account that every fresh install shares. */
@@ -160,7 +162,9 @@ export class ProgressBackup {
       if (isGuest(prefs)) return 'guest';
       // Until the learner has chosen, this device's copy would only be refused again.
       if (prefs.backupConflict > 0) return 'conflict';
-      const document = writeProgress(await collectProgress(prefs, this.deps.now()));
+      const progress = await collectProgress(prefs, this.deps.now());
+      if (prefs.backupRevision === 0 && isEmptyProgress(progress)) return 'nothing';
+      const document = writeProgress(progress);
       const answer = await ProgressMessages.backup(
         prefs.session ?? '',
         prefs.backupRevision,
