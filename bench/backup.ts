@@ -1,11 +1,12 @@
 // `npm run bench:backup`: a signed-in learner's backup of two years of study (4,000 box rows,
 // 730 study days) sent by the app's own client and stored by the content server on loopback,
-// on the embedded SQLite file (or PostgreSQL when WORDVANE_DATABASE_URL is set). Not a test:
-// nothing here fails.
+// on the embedded SQLite file, then on PostgreSQL (WORDVANE_DATABASE_URL, or a cluster of its
+// own when Debian's postgresql is installed). Not a test: nothing here fails.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { postgresMissing, startPostgres } from '../scripts/postgres.mjs';
 import { buildServer } from '../server/src/app';
 import { progressText } from '../server/test/fixtures/progress';
 import { ProgressMessages } from '../src/network/progress_messages';
@@ -37,7 +38,7 @@ async function wireBytes(
   return [Buffer.byteLength(text), packed.byteLength];
 }
 
-export async function benchBackup(): Promise<void> {
+export async function benchBackup(databaseUrl: string): Promise<void> {
   installMemoryPlatform();
   const work = mkdtempSync(join(tmpdir(), 'wordvane-bench-backup-'));
   const app = await buildServer({
@@ -47,7 +48,7 @@ export async function benchBackup(): Promise<void> {
       dataDir: join(work, 'var'),
       webDir: join(work, 'web'),
       logLevel: 'warn',
-      databaseUrl: process.env['WORDVANE_DATABASE_URL'] ?? '',
+      databaseUrl,
       backupMaxPerAccount: 100_000,
       backupMaxPerAddress: 100_000,
     },
@@ -71,7 +72,7 @@ export async function benchBackup(): Promise<void> {
     }
     times.sort((a, b) => a - b);
     const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
-    const engine = process.env['WORDVANE_DATABASE_URL'] ? 'PostgreSQL' : 'SQLite';
+    const engine = databaseUrl ? 'PostgreSQL' : 'SQLite';
     console.log(
       `backup of ${WORDS} box rows and ${DAYS} study days (${engine}, ${RUNS} runs): ` +
         `median ${at(0.5).toFixed(0)} ms, slowest ${at(1).toFixed(0)} ms (target < 300 ms)`,
@@ -86,4 +87,15 @@ export async function benchBackup(): Promise<void> {
   }
 }
 
-await benchBackup();
+await benchBackup('');
+const given = process.env['WORDVANE_DATABASE_URL'];
+if (given) await benchBackup(given);
+else if (postgresMissing()) console.log(`PostgreSQL: not measured (${postgresMissing()})`);
+else {
+  const postgres = startPostgres();
+  try {
+    await benchBackup(postgres.url);
+  } finally {
+    postgres.stop();
+  }
+}
