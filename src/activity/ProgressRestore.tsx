@@ -4,6 +4,7 @@ import type { ScreenArgs } from '../navigation/screen_args';
 import { Lang } from '../util/lang/Lang';
 import { ProgressRestoreController } from './progress_restore';
 import './Messenge.css';
+import './ProgressRestore.css';
 
 /** The account's backup offered, or the choice between it and this device's progress. */
 export default function ProgressRestore({ reason }: ScreenArgs['ProgressRestore']) {
@@ -30,7 +31,7 @@ export default function ProgressRestore({ reason }: ScreenArgs['ProgressRestore'
       </IonHeader>
       <IonContent>
         <div className="step-message__body">
-          <p className="step-message__text" style={{ whiteSpace: 'pre-line' }} role="status">
+          <p className="step-message__text progress-restore__text" role="status">
             {view.text}
           </p>
           {buttons.length === 0 ? <IonSpinner name="crescent" aria-hidden="true" /> : null}

@@ -133,7 +133,7 @@ export class ProgressRestoreController extends ScreenController<RestoreView> {
   async useBackup(): Promise<void> {
     const { prefs, backup } = this;
     if (!prefs || !backup || this.snapshot().phase === 'working') return;
-    this.set({ phase: 'working', text: Lang.Instance.msg_restore_checking });
+    this.set({ phase: 'working', text: Lang.Instance.msg_restore_working });
     try {
       const result = await restoreProgress(prefs, backup.document);
       if (result.ok) {

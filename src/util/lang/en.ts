@@ -199,4 +199,5 @@ export class En implements LangInterface {
   readonly msg_restore_done = 'Đã khôi phục tiến độ học từ bản sao lưu.';
   readonly msg_restore_failed =
     'Chưa tải được bản sao lưu, tiến độ trên máy này giữ nguyên. Ứng dụng sẽ hỏi lại lần sau.';
+  readonly msg_restore_working = 'Đang khôi phục tiến độ học…';
 }

@@ -152,6 +152,7 @@ const everyName = Object.keys({
   button_use_backup: true,
   msg_restore_done: true,
   msg_restore_failed: true,
+  msg_restore_working: true,
 } satisfies Record<keyof LangInterface, true>) as (keyof LangInterface)[];
 
 describe('Lang', () => {

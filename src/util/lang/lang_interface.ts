@@ -297,4 +297,6 @@ export interface LangInterface {
   readonly msg_restore_done: string;
   /** The backup could not be fetched or read; nothing was changed. */
   readonly msg_restore_failed: string;
+  /** Shown while the backup replaces this device's progress. */
+  readonly msg_restore_working: string;
 }
