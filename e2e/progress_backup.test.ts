@@ -1,5 +1,14 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { answerAll, choose, learn, listenForRecordings, loadCourse, top, type Known } from './day';
+import {
+  answerAll,
+  choose,
+  expectAccessible,
+  learn,
+  listenForRecordings,
+  loadCourse,
+  top,
+  type Known,
+} from './day';
 import { PHONE } from './phone';
 import { atHome, back, openDrawer, toast } from './side_walk';
 
@@ -111,6 +120,7 @@ test("a learner's progress follows the account to a fresh install, and the next 
   ).toBeVisible({
     timeout: 15_000,
   });
+  await expectAccessible(phone, 'settings-signed-in');
   await back(phone);
 
   // A fresh install of the same day signs in from the settings and restores the backup.
@@ -124,6 +134,7 @@ test("a learner's progress follows the account to a fresh install, and the next 
     new RegExp(`^Khôi phục tiến độ học ngày ${escaped}: \\d+ từ đã học, 2 ngày học$`),
     { timeout: 15_000 },
   );
+  await expectAccessible(tablet, 'restore-offer');
   await top(tablet).getByRole('button', { name: 'Khôi phục' }).click();
   await toast(tablet, 'Đã khôi phục tiến độ học từ bản sao lưu.');
   await atHome(tablet);
@@ -134,4 +145,24 @@ test("a learner's progress follows the account to a fresh install, and the next 
   const original = await nextReview(phone, course, phoneHeard);
   expect(restored.length).toBe(6);
   expect(restored.sort()).toEqual(original.sort());
+
+  // Signing out: back to the guest account, the progress stays on the install.
+  await message(tablet, 'Bạn đã ôn tập xong');
+  await tablet.reload();
+  await atHome(tablet);
+  await openDrawer(tablet);
+  await expectAccessible(tablet, 'drawer-signed-in');
+  await tablet.locator('ion-menu.show-menu').getByRole('button', { name: 'Đăng xuất' }).click();
+  await toast(
+    tablet,
+    'Đã đăng xuất. Tiến độ học vẫn nằm trên máy này nhưng không còn được sao lưu.',
+  );
+  await atHome(tablet);
+  await expect(top(tablet).getByText(/\d+ days learned/)).toHaveText(/^2 days learned/);
+  await openDrawer(tablet);
+  await expect(
+    tablet
+      .locator('ion-menu.show-menu')
+      .getByRole('button', { name: 'Đăng nhập để giữ tiến độ học' }),
+  ).toBeVisible();
 });
