@@ -433,3 +433,34 @@ describe('an install that has studied nothing', () => {
     expect(await tablet.backedUp()).toBe('saved');
   });
 });
+
+describe('signing out while a backup travels', () => {
+  it("keeps the old account's answer out of the guest's preferences", async () => {
+    let arrived: () => void = () => undefined;
+    const request = new Promise<void>((resolve) => (arrived = resolve));
+    let answer: () => void = () => undefined;
+    net.useServer(
+      await net.listen((incoming, response) => {
+        incoming.resume();
+        arrived();
+        answer = () => {
+          response.writeHead(200, { 'Content-Type': 'application/json' });
+          response.end(
+            JSON.stringify({ status: 'OK', revision: '7', saved: String(net.clock.now) }),
+          );
+        };
+      }),
+    );
+    const device = new Device().use();
+    const prefs = await device.prefs;
+    prefs.email = EMAIL;
+    prefs.session = 'a-session';
+    await device.study(['apple']);
+    const sending = ProgressBackup.instance.flush();
+    await request;
+    signOutToGuest(prefs);
+    answer();
+    expect(await sending).toBe('refused');
+    expect([prefs.backupRevision, prefs.backupTime]).toEqual([0, null]);
+  });
+});

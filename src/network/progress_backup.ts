@@ -165,11 +165,10 @@ export class ProgressBackup {
       const progress = await collectProgress(prefs, this.deps.now());
       if (prefs.backupRevision === 0 && isEmptyProgress(progress)) return 'nothing';
       const document = writeProgress(progress);
-      const answer = await ProgressMessages.backup(
-        prefs.session ?? '',
-        prefs.backupRevision,
-        document,
-      );
+      const session = prefs.session ?? '';
+      const answer = await ProgressMessages.backup(session, prefs.backupRevision, document);
+      // Signed out, or into another account, while it travelled: its answer is not this one's.
+      if (prefs.session !== session) return 'refused';
       if (answer === null) {
         this.retryWhenOnline();
         return 'offline';
