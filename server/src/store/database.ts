@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { FileMigrationProvider, Migrator } from 'kysely/migration';
 import { chmodSync, closeSync, mkdirSync, openSync, promises as fs } from 'node:fs';
 import path, { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import pg from 'pg';
-import type { AnyDatabase, Engine } from './engine';
+import { engineOf, type AnyDatabase, type Engine } from './engine';
 
 export type { Engine } from './engine';
 import type { Tables } from './tables';
@@ -57,8 +57,9 @@ function sqliteFile(dataDir: string): Database.Database {
 }
 
 /** The migrations of every store module: each file in migrations/, in the order of its name. */
-export function migrator(db: AnyDatabase): Migrator {
+export function migrator(db: AnyDatabase, schema?: string): Migrator {
   return new Migrator({
+    ...(schema !== undefined && { migrationTableSchema: schema }),
     db,
     provider: new FileMigrationProvider({
       fs,
@@ -72,8 +73,23 @@ export function migrator(db: AnyDatabase): Migrator {
   });
 }
 
+/**
+ * The schema the server's tables live in, when it is not PostgreSQL's default. The migrator
+ * looks for its own tables in every schema of the database unless told which, so with two
+ * schemas in one database (the tests give each test one) it found another's lock table,
+ * made none of its own and failed.
+ */
+async function ownSchema(db: AnyDatabase): Promise<string | undefined> {
+  if (engineOf(db) !== 'postgres') return undefined;
+  const { rows } = await sql<{ schema: string | null }>`SELECT current_schema() AS schema`.execute(
+    db,
+  );
+  const schema = rows[0]?.schema ?? 'public';
+  return schema === 'public' ? undefined : schema;
+}
+
 export async function migrate(db: AnyDatabase): Promise<void> {
-  const { error, results } = await migrator(db).migrateToLatest();
+  const { error, results } = await migrator(db, await ownSchema(db)).migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     const reason = error instanceof Error ? error.message : JSON.stringify(error);
