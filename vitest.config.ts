@@ -27,6 +27,7 @@ export default mergeConfig(
             exclude: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
             // A zone with an offset, so day keys cannot pass by accident in UTC.
             env: { TZ: 'Asia/Ho_Chi_Minh' },
+            globalSetup: ['server/test/postgres_global.ts'],
           },
         },
         {

@@ -229,6 +229,8 @@ export interface PracticePlan {
   wrong?: readonly string[];
   /** Words to answer with "I don't know" in the first pass. */
   unknown?: readonly string[];
+  /** Collects the word of every card that shows one, in the order asked. */
+  seen?: string[];
 }
 
 const judgedPictured = new Set<string>();
@@ -287,6 +289,7 @@ export async function answerAll(
     let wordText = '';
     if (caption.startsWith('Chọn')) {
       wordText = (await card.locator('.answer-card__word').textContent()) ?? '';
+      plan.seen?.push(wordText);
       const known = byWord.get(wordText);
       if (!known) throw new Error(`unknown word on the card: ${wordText}`);
       const right = caption === 'Chọn nghĩa đúng của từ' ? known.meaning : known.explainShort;

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { postgresMissing } from './postgres.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,6 +47,27 @@ export function ensureChromium() {
   execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
   if (!findChromium()) {
     console.error('chromium was installed but is not on PATH');
+    process.exit(1);
+  }
+}
+
+/**
+ * The server's store tests start a PostgreSQL of their own from Debian's package, installed
+ * through apt-get when we are root; or they use WORDVANE_TEST_DATABASE_URL.
+ */
+export function ensurePostgres() {
+  if (!postgresMissing()) return;
+  if (process.getuid?.() !== 0) {
+    console.error(postgresMissing());
+    process.exit(1);
+  }
+  console.log('Installing Debian postgresql …');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', '-qq', 'postgresql'], { stdio: 'inherit', env });
+  const missing = postgresMissing();
+  if (missing) {
+    console.error(`postgresql was installed, but: ${missing}`);
     process.exit(1);
   }
 }

@@ -1,8 +1,9 @@
 // `npm test`: installs what is missing, then runs every check; exits non-zero on any failure.
-import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
+import { ensureChromium, ensureDependencies, ensurePostgres, run } from './ensure.mjs';
 
 ensureDependencies();
 ensureChromium();
+ensurePostgres();
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],

@@ -40,7 +40,7 @@ describe('one address for the app and the server', () => {
   it('answers unknown addresses with 404 in JSON', async () => {
     const response = await server.get('/admin');
     expect(response.status).toBe(404);
-    expect(await response.json()).toEqual({ status: 'FAIL', desc: 'Not found.' });
+    expect(await response.json()).toMatchObject({ status: 'FAIL', desc: 'Not found.' });
   });
 
   it.each([

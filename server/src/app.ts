@@ -20,13 +20,16 @@ import { CourseDocuments, DOCUMENT_NAMES } from './documents';
 import { Counters, type Limit } from './limits';
 import { outboxMailer, smtpMailer, type Mailer } from './mail';
 import { registerMedia, SpeechCache } from './media';
-import { MessageGuard, readMessage, type MessageKind } from './messages';
+import { checkSigned, readMessage, ReplayGuard, type MessageKind } from './messages';
 import { originAllowed } from './origins';
-import { isRefusal, refuse, Texts, type Reply } from './replies';
+import { ProgressService, registerProgress } from './progress';
+import { isRefusal, refuse, type Reply } from './replies';
 import { Sessions } from './sessions';
+import { Throttle } from './throttle';
 import { defaultSettings, type ServerSettings } from './settings';
 import { loadSynthesizer, type SpeechSynthesizer } from './speech/speech';
-import { AccountStore } from './store';
+import { ProgressBackupStore } from './store/progress_backup_store';
+import { openStore } from './store/store';
 
 export interface ServerOptions {
   settings?: Partial<ServerSettings>;
@@ -48,9 +51,8 @@ const REDACT = [
 ];
 
 /**
- * Messages that cost a password hash or a mail: limited per client address before any check,
- * so that even unsigned ones cannot make the server hash for ever. The limits per e-mail
- * address come later, once a message is known to be signed (AccountService).
+ * Messages that cost a password hash or a mail: limited per client address once they are
+ * known to be signed and fresh, so junk spends no learner's allowance behind a shared address.
  */
 const COSTLY: ReadonlySet<MessageKind> = new Set(['LOGIN', 'FORGOT', 'NEWPASS', 'REGISTER']);
 
@@ -63,6 +65,18 @@ const LOGGED_URL_LENGTH = 200;
 // not only every 30 s; a socket silent for `IDLE_SOCKET_TIMEOUT_MS` is closed whatever it is in.
 const CHECK_INTERVAL_MS = 500;
 const IDLE_SOCKET_TIMEOUT_MS = 30_000;
+
+/**
+ * Wrong passwords (or codes) from one address against one account, or from one device token:
+ * four are free, then each makes the next wait, from one second doubling to fifteen minutes;
+ * forgotten a day after the last.
+ */
+const GUESSING = {
+  freeFailures: 4,
+  firstWaitMs: 1000,
+  maxWaitMs: 15 * 60_000,
+  forgetMs: 24 * 60 * 60_000,
+};
 
 /** Seconds a client turned away for load is told to wait. */
 const RETRY_AFTER_SECONDS = 10;
@@ -84,10 +98,10 @@ function loggedRequest(request: FastifyRequest | IncomingMessage) {
 
 /** A body the parser could not take, told in words the app can show. */
 function bodyRefusal(error: FastifyError): Reply {
-  if (error.statusCode === 413) return refuse(Texts.tooLarge);
-  if (error.statusCode === 415) return refuse(Texts.notJsonType);
-  if (error.statusCode === 400) return refuse(Texts.notJson);
-  return refuse(Texts.internal);
+  if (error.statusCode === 413) return refuse('tooLarge');
+  if (error.statusCode === 415) return refuse('notJsonType');
+  if (error.statusCode === 400) return refuse('notJson');
+  return refuse('internal');
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -123,7 +137,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // A URL that cannot be decoded (a bad %-escape) never reaches a route; the reply's type here
     // is generic over route shapes, but a JSON refusal fits any.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send(refuse(Texts.badRequest));
+      void (reply as FastifyReply).code(400).send(refuse('badRequest'));
     },
   });
 
@@ -135,7 +149,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // A 15,000-character address is refused before any work, and logged cut short.
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.length > MAX_URL_LENGTH) {
-      return reply.code(414).send(refuse(Texts.badRequest));
+      return reply.code(414).send(refuse('badRequest'));
     }
   });
   await app.register(underPressure, {
@@ -149,11 +163,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       void reply
         .code(503)
         .header('retry-after', String(RETRY_AFTER_SECONDS))
-        .send(refuse(Texts.unavailable));
+        .send(refuse('unavailable'));
     },
   });
 
-  const store = new AccountStore(settings.dataDir);
+  const store = await openStore({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
   let synthesizer = options.speech ?? undefined;
   if (options.speech === undefined) {
     const loaded = await loadSynthesizer(settings.voice);
@@ -164,29 +178,32 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ? smtpMailer(settings.smtpUrl, settings.mailFrom)
     : outboxMailer(settings.dataDir, settings.mailFrom, now);
   app.addHook('onClose', async () => {
-    store.close();
+    await store.close();
     mailer.close();
     await synthesizer?.close();
   });
 
-  const counters = new Counters(store, now);
+  const counters = new Counters(store.throttle, now);
   const rateWindow = settings.rateWindowSeconds * 1000;
   const perAddress: Limit = { max: settings.rateMaxPerAddress, windowMs: rateWindow };
+  const checksPerAddress: Limit = { max: settings.rateMaxChecksPerAddress, windowMs: rateWindow };
   const speechPerAddress: Limit = { max: settings.speechMaxPerAddress, windowMs: rateWindow };
-  const sessions = new Sessions(store, now, settings.sessionDays, settings.defaultSession);
+  const sessions = new Sessions(store.accounts, now, settings.sessionDays, settings.defaultSession);
+  const throttle = new Throttle(store.throttle, now, {
+    ...GUESSING,
+    perAccount: { max: settings.rateMaxPerEmail, windowMs: rateWindow },
+  });
   const accounts = new AccountService(
-    store,
+    store.accounts,
     sessions,
     mailer,
     now,
-    {
-      ...settings,
-      perEmail: { max: settings.rateMaxPerEmail, windowMs: rateWindow },
-    },
+    settings,
     counters,
+    throttle,
     app.log,
   );
-  const guard = new MessageGuard(now, settings.clockWindowSeconds);
+  const replays = new ReplayGuard(store.replay, now, settings.clockWindowSeconds);
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, originAllowed(origin, settings.corsOrigins)),
@@ -203,34 +220,56 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send(refuse(Texts.internal));
+      return reply.code(500).send(refuse('internal'));
     }
-    return reply.code(status).send(refuse(status === 404 ? Texts.notFound : Texts.badRequest));
+    return reply.code(status).send(refuse(status === 404 ? 'notFound' : 'badRequest'));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse(Texts.notFound)));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('notFound')));
 
   app.post('/', async (request): Promise<Reply> => {
     const message = readMessage(request.body);
     if (isRefusal(message)) return message;
-    if (
-      COSTLY.has(message.msg) &&
-      !counters.take(`address:${addressGroup(request.ip)}`, perAddress)
-    ) {
-      request.log.warn({ kind: message.msg }, 'rate limit reached');
-      return refuse(Texts.tooMany);
-    }
-    const refusal = guard.check(message);
+    const refusal = checkSigned(message, now(), settings.clockWindowSeconds);
     if (refusal) return refusal;
+    const address = addressGroup(request.ip);
     try {
-      const reply = await accounts.handle(message);
-      if (reply.desc === Texts.tooMany)
+      // Every kind is limited per address, so no one address can fill the replay guard; the
+      // costly kinds far more tightly, since each costs a password hash or a mail.
+      const costly = COSTLY.has(message.msg);
+      const waitMs = await counters.take(
+        `${costly ? 'address' : 'checks'}:${address}`,
+        costly ? perAddress : checksPerAddress,
+      );
+      if (waitMs > 0) {
         request.log.warn({ kind: message.msg }, 'rate limit reached');
+        return refuse('tooMany', { waitMs });
+      }
+      if (await replays.seenBefore(message)) return refuse('replayed');
+      const reply = await accounts.handle(message, address);
+      if (isRefusal(reply) && reply.reason === 'tooMany') {
+        request.log.warn({ kind: message.msg }, 'rate limit reached');
+      }
       return reply;
     } catch (error) {
       request.log.error({ err: error, kind: message.msg }, 'message failed');
-      return refuse(Texts.internal);
+      return refuse('internal');
     }
   });
+
+  const progress = new ProgressService(
+    new ProgressBackupStore(store.database.db),
+    counters,
+    replays,
+    now,
+    {
+      clockWindowSeconds: settings.clockWindowSeconds,
+      maxBytes: settings.backupMaxBytes,
+      perAddress: { max: settings.backupMaxPerAddress, windowMs: rateWindow },
+      perAccount: { max: settings.backupMaxPerAccount, windowMs: rateWindow },
+      guestSession: settings.defaultSession,
+    },
+  );
+  registerProgress(app, progress, settings.backupMaxBytes);
 
   for (const name of DOCUMENT_NAMES) {
     app.get(`/${name}`, async (request, reply) => {
@@ -238,7 +277,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         // The core list is over a megabyte; phones on a slow line get it compressed.
         const compressed = /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
         const bytes = await (compressed ? documents.gzip(name) : documents.bytes(name));
-        if (!bytes) return await reply.code(404).send(refuse(Texts.notFound));
+        if (!bytes) return await reply.code(404).send(refuse('notFound'));
         if (compressed) reply.header('content-encoding', 'gzip');
         return await reply
           .type('application/json; charset=utf-8')
@@ -247,7 +286,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           .send(bytes);
       } catch (error) {
         request.log.error({ err: error }, 'course document unreadable');
-        return reply.code(503).send(refuse(Texts.unavailable));
+        return reply.code(503).send(refuse('unavailable'));
       }
     });
   }
@@ -266,8 +305,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         settings.speechQueue,
       ),
     onDemand: settings.speechOnDemand,
-    admitSynthesis: (request) =>
-      counters.take(`speech:${addressGroup(request.ip)}`, speechPerAddress),
+    admitSynthesis: async (request) =>
+      (await counters.take(`speech:${addressGroup(request.ip)}`, speechPerAddress)) === 0,
     retryAfterSeconds: RETRY_AFTER_SECONDS,
   });
 

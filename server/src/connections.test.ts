@@ -5,8 +5,6 @@ import { addressGroup, proxyTrust } from './address';
 import { buildServer } from './app';
 import { App, startServer, type Json, type TestServer } from '../test/harness';
 
-const TOO_MANY = 'Too many attempts. Please wait a few minutes and try again.';
-
 let server: TestServer | undefined;
 afterEach(async () => {
   await server?.close();
@@ -69,7 +67,7 @@ describe('client addresses behind a proxy', () => {
     for (const [i, xff] of clients.entries()) {
       server.clock.now += 1000;
       const reply: Json = await server.post(app.forgot(`${i}@x.vn`), { 'x-forwarded-for': xff });
-      descs.push(reply['desc'] === TOO_MANY ? 'refused' : 'taken');
+      descs.push(reply['reason'] === 'tooMany' ? 'refused' : 'taken');
     }
     return descs;
   }
@@ -146,7 +144,7 @@ describe('request addresses', () => {
     server = await startServer({ logStream: { write: (line: string) => void lines.push(line) } });
     const response = await server.get(`/${'a'.repeat(15_000)}`);
     expect(response.status).toBe(414);
-    expect(await response.json()).toEqual({ status: 'FAIL', desc: 'Bad request.' });
+    expect(await response.json()).toMatchObject({ status: 'FAIL', desc: 'Bad request.' });
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.join('\n').length).toBeLessThan(2000);
     // An ordinary long address is still answered.

@@ -1,38 +1,32 @@
 import type { Clock } from './clock';
-import type { AccountStore } from './store';
+import type { ThrottleStore } from './store/throttle_store';
 
 export interface Limit {
   max: number;
   windowMs: number;
 }
 
-/** Ended windows are swept out every so many counts, so the table holds only live ones. */
-const SWEEP_EVERY = 1000;
-
-/**
- * Attempt counters in the accounts database. Every key has its own row until its window ends,
- * so no number of other keys (made-up addresses, say) can push a victim's count out.
- */
+/** Attempt counters in the database, shared by every server process. */
 export class Counters {
-  private sinceSweep = 0;
-
   constructor(
-    private readonly store: AccountStore,
+    private readonly store: ThrottleStore,
     private readonly now: Clock,
   ) {}
 
-  /** Counts one attempt; false once the window holds more than the limit allows. */
-  take(key: string, limit: Limit): boolean {
+  /**
+   * Counts one attempt; the milliseconds until the window ends once it holds more than the
+   * limit allows, 0 while it does not.
+   */
+  async take(key: string, limit: Limit): Promise<number> {
     const now = this.now();
-    if (++this.sinceSweep >= SWEEP_EVERY) {
-      this.sinceSweep = 0;
-      this.store.forgetEndedCounters(now);
-    }
-    return this.store.count(key, now, limit.windowMs) <= limit.max;
+    const { count, windowEnds } = await this.store.count(key, now, limit.windowMs);
+    return count <= limit.max ? 0 : Math.max(1, windowEnds - now);
   }
 
-  /** Whether the window already holds as many attempts as the limit allows. */
-  reached(key: string, limit: Limit): boolean {
-    return this.store.counted(key, this.now()) >= limit.max;
+  /** How long until the window ends, when it already holds as many as the limit allows. */
+  async reached(key: string, limit: Limit): Promise<number> {
+    const now = this.now();
+    const { count, windowEnds } = await this.store.counted(key, now);
+    return count >= limit.max ? Math.max(1, windowEnds - now) : 0;
   }
 }

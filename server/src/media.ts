@@ -3,7 +3,7 @@ import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { CourseDocuments, CourseWord } from './documents';
-import { refuse, Texts } from './replies';
+import { refuse } from './replies';
 import { sha256 } from './secrets';
 import { encodeMp3, type SpeechSynthesizer, type Utterance } from './speech/speech';
 
@@ -111,20 +111,20 @@ export interface MediaOptions {
   /** Whether a recording missing from the cache is synthesised now (or answered 404). */
   onDemand: boolean;
   /** Counts a first-time synthesis against the client; false when it has had its share. */
-  admitSynthesis: (request: FastifyRequest) => boolean;
+  admitSynthesis: (request: FastifyRequest) => Promise<boolean>;
   /** Seconds a client over its share is told to wait. */
   retryAfterSeconds: number;
 }
 
 function notFound(reply: FastifyReply) {
-  return reply.code(404).send(refuse(Texts.notFound));
+  return reply.code(404).send(refuse('notFound'));
 }
 
 function busy(reply: FastifyReply, status: 429 | 503, seconds: number) {
   return reply
     .code(status)
     .header('retry-after', String(seconds))
-    .send(refuse(status === 429 ? Texts.tooMany : Texts.unavailable));
+    .send(status === 429 ? refuse('tooMany', { waitMs: seconds * 1000 }) : refuse('unavailable'));
 }
 
 export function registerMedia(app: FastifyInstance, options: MediaOptions) {
@@ -149,7 +149,7 @@ export function registerMedia(app: FastifyInstance, options: MediaOptions) {
       const cached = await speech.cached(utterance);
       if (cached) return reply.sendFile(cached, speech.dir, { maxAge: '1d' });
       if (!options.onDemand) return notFound(reply);
-      if (!speech.underWay(utterance) && !options.admitSynthesis(request)) {
+      if (!speech.underWay(utterance) && !(await options.admitSynthesis(request))) {
         return busy(reply, 429, options.retryAfterSeconds);
       }
       try {
@@ -159,7 +159,7 @@ export function registerMedia(app: FastifyInstance, options: MediaOptions) {
           return busy(reply, 503, error.retryAfterSeconds);
         }
         request.log.error({ err: error }, 'pronunciation synthesis failed');
-        return reply.code(503).send(refuse(Texts.unavailable));
+        return reply.code(503).send(refuse('unavailable'));
       }
     },
   );

@@ -37,7 +37,7 @@ describe('hostile input', () => {
   ])('refuses %s', async (_, body) => {
     const { status, reply } = await server.postRaw(body);
     expect(status).toBe(200);
-    expect(reply).toEqual(refusal);
+    expect(reply).toMatchObject(refusal);
   });
 
   it('refuses a body that is not sent as JSON', async () => {
@@ -46,14 +46,14 @@ describe('hostile input', () => {
       'application/x-www-form-urlencoded',
     );
     expect(status).toBe(200);
-    expect(reply).toEqual({ status: 'FAIL', desc: text('application/json') });
+    expect(reply).toMatchObject({ status: 'FAIL', desc: text('application/json') });
   });
 
   it('refuses a huge body without reading it', async () => {
     const huge = JSON.stringify({ ...app.login(EMAIL, 'x'), padding: 'x'.repeat(1 << 20) });
     const { status, reply } = await server.postRaw(huge);
     expect(status).toBe(200);
-    expect(reply).toEqual({ status: 'FAIL', desc: 'The message is too large.' });
+    expect(reply).toMatchObject({ status: 'FAIL', desc: 'The message is too large.' });
   });
 
   const wrongTypes: [string, (m: Json) => Json][] = [
@@ -75,7 +75,7 @@ describe('hostile input', () => {
     ],
   ];
   it.each(wrongTypes)('refuses a LOGIN with %s', async (_, spoil) => {
-    expect(await server.post(spoil(app.login(EMAIL, 'song-hong-1')))).toEqual(refusal);
+    expect(await server.post(spoil(app.login(EMAIL, 'song-hong-1')))).toMatchObject(refusal);
   });
 
   it.each([
@@ -84,7 +84,7 @@ describe('hostile input', () => {
     ['"counter" as a number', (m: Json) => ({ ...m, counter: 3 })],
     ['"counter" that is not a number', (m: Json) => ({ ...m, counter: '3; DROP' })],
   ])('refuses a SETTINGS with %s', async (_, spoil) => {
-    expect(await server.post(spoil(app.settings(Settings.defaultSession)))).toEqual(refusal);
+    expect(await server.post(spoil(app.settings(Settings.defaultSession)))).toMatchObject(refusal);
   });
 
   it.each([
@@ -118,7 +118,7 @@ describe('hostile input', () => {
     const message = app.login(EMAIL, 'song-hong-1');
     expect((await server.post(message)).status).toBe('OK');
     server.clock.now += 5000;
-    expect(await server.post(message)).toEqual({
+    expect(await server.post(message)).toMatchObject({
       status: 'FAIL',
       desc: 'This message has already been received.',
     });
@@ -133,7 +133,7 @@ describe('hostile input', () => {
     ['a made-up key', (m: Json) => ({ ...m, key: '0123456789abcdef0123456789abcdef' })],
   ])('refuses %s', async (_, spoil) => {
     const reply = await server.post(spoil(app.login(EMAIL, 'song-hong-1')));
-    expect(reply).toEqual({ status: 'FAIL', desc: text('could not be checked') });
+    expect(reply).toMatchObject({ status: 'FAIL', desc: text('could not be checked') });
   });
 });
 
@@ -160,7 +160,7 @@ describe('rate limits', () => {
     const descs = await attempts(['a@x.vn', 'a@x.vn', 'a@x.vn', 'a@x.vn', 'b@x.vn']);
     expect(descs).toEqual([
       ...Array<string>(3).fill('Wrong e-mail address or password.'),
-      'Too many attempts. Please wait a few minutes and try again.',
+      'Too many attempts. Please try again in 10 minutes.',
       'Wrong e-mail address or password.',
     ]);
   });
@@ -177,7 +177,7 @@ describe('rate limits', () => {
     ]);
     expect(descs.slice(0, 6)).not.toContain(text('Too many'));
     expect(descs[6]).toMatch(/^Too many attempts/);
-    // Session checks are not limited: the app can always start.
+    // Session checks have a limit of their own: the app can still start.
     expect(await server.post(app.settings(Settings.defaultSession))).toEqual({ status: 'OK' });
   });
 });

@@ -1,7 +1,8 @@
 import { Cypher } from '../../src/util/cypher';
 import type { Clock } from './clock';
-import { refuse, Texts, type Refusal } from './replies';
+import { refuse, type Refusal } from './replies';
 import { sameText } from './secrets';
+import type { ReplayStore } from './store/replay_store';
 
 export const PROTOCOL = 'vs 1.0';
 
@@ -10,15 +11,25 @@ interface Signed {
   key: string;
 }
 
+/**
+ * "device": the device token an app got when it last signed in to this account; apps from
+ * before device tokens send none.
+ */
 export type Message = Signed &
   (
-    | { msg: 'LOGIN'; data: { username: string; password: string; platform: string } }
+    | {
+        msg: 'LOGIN';
+        data: { username: string; password: string; platform: string; device?: string };
+      }
     | {
         msg: 'REGISTER';
         data: { email: string; phone: string; password: string; platform: string };
       }
-    | { msg: 'FORGOT'; data: { username: string; platform: string } }
-    | { msg: 'NEWPASS'; data: { email: string; code: string; password: string; platform: string } }
+    | { msg: 'FORGOT'; data: { username: string; platform: string; device?: string } }
+    | {
+        msg: 'NEWPASS';
+        data: { email: string; code: string; password: string; platform: string; device?: string };
+      }
     | { msg: 'SETTINGS'; session: string; counter: string }
   );
 
@@ -51,32 +62,38 @@ function text(fields: Fields, name: string): string | undefined {
 
 /** Reads a parsed body into a message, or says which part is wrong. Nothing is trusted yet. */
 export function readMessage(body: unknown): Message | Refusal {
-  if (!isObject(body)) return refuse(Texts.notObject);
+  if (!isObject(body)) return refuse('notObject');
   const { msg, datetime, protocol } = body;
-  if (!isKind(msg)) return refuse(Texts.unknownKind);
-  if (protocol !== PROTOCOL) return refuse(Texts.protocol);
+  if (!isKind(msg)) return refuse('unknownKind');
+  if (protocol !== PROTOCOL) return refuse('protocol');
   if (typeof datetime !== 'number' || !Number.isSafeInteger(datetime) || datetime < 0) {
-    return refuse(Texts.badField('datetime'));
+    return refuse('badField', { field: 'datetime' });
   }
   const key = body['key'];
-  if (typeof key !== 'string' || !/^[0-9a-f]{32}$/.test(key)) return refuse(Texts.badField('key'));
+  if (typeof key !== 'string' || !/^[0-9a-f]{32}$/.test(key))
+    return refuse('badField', { field: 'key' });
 
   if (msg === 'SETTINGS') {
     const session = text(body, 'session');
-    if (session === undefined) return refuse(Texts.badField('session'));
+    if (session === undefined) return refuse('badField', { field: 'session' });
     const counter = text(body, 'counter');
     if (counter === undefined || !/^\d{1,9}$/.test(counter))
-      return refuse(Texts.badField('counter'));
+      return refuse('badField', { field: 'counter' });
     return { msg, datetime, key, session, counter };
   }
 
   const data = body['data'];
-  if (!isObject(data)) return refuse(Texts.badField('data'));
+  if (!isObject(data)) return refuse('badField', { field: 'data' });
   const values: Record<string, string> = {};
   for (const name of DATA_FIELDS[msg]) {
     const value = text(data, name);
-    if (value === undefined) return refuse(Texts.badField(`data.${name}`));
+    if (value === undefined) return refuse('badField', { field: `data.${name}` });
     values[name] = value;
+  }
+  if (msg !== 'REGISTER' && data['device'] !== undefined) {
+    const device = text(data, 'device');
+    if (device === undefined) return refuse('badField', { field: 'data.device' });
+    values['device'] = device;
   }
   // Every field the kind names has been read as a text, which is all its type says.
   return { msg, datetime, key, data: values } as Message;
@@ -139,42 +156,34 @@ function keyMatches(message: Message): boolean {
   return matched;
 }
 
-/** A bound on remembered keys, so a flood of valid messages cannot exhaust memory. */
-const MAX_REMEMBERED = 100_000;
+/**
+ * Checks that a message is fresh and signed with the shared passphrase; cheap, and touches no
+ * store, so unsigned or stale junk costs nothing and counts against nobody.
+ */
+export function checkSigned(message: Message, now: number, windowSeconds: number) {
+  const nowSeconds = Math.floor(now / 1000);
+  if (Math.abs(nowSeconds - message.datetime) > windowSeconds) return refuse('clock');
+  if (!keyMatches(message)) {
+    return refuse(message.msg === 'SETTINGS' ? 'badKey' : 'badKeyEmail');
+  }
+  return undefined;
+}
 
 /**
- * Checks that a message is fresh, signed with the shared passphrase and not seen before. A key
- * is remembered for as long as its datetime stays inside the window.
+ * Refuses a signed, fresh message seen before, by any server process. A key is kept in the
+ * database for exactly as long as its datetime stays inside the window: after that its age
+ * refuses it, so nothing can crowd a key out while it could still be replayed.
  */
-export class MessageGuard {
-  private readonly seen = new Map<string, number>();
-
+export class ReplayGuard {
   constructor(
+    private readonly store: ReplayStore,
     private readonly now: Clock,
     private readonly windowSeconds: number,
   ) {}
 
-  check(message: Message): Refusal | undefined {
+  async seenBefore(message: Pick<Message, 'datetime' | 'key'>): Promise<boolean> {
     const nowSeconds = Math.floor(this.now() / 1000);
-    if (Math.abs(nowSeconds - message.datetime) > this.windowSeconds) return refuse(Texts.clock);
-    if (!keyMatches(message)) {
-      return refuse(message.msg === 'SETTINGS' ? Texts.badKey : Texts.badKeyEmail);
-    }
-    this.forget(nowSeconds);
-    if (this.seen.has(message.key)) return refuse(Texts.replayed);
-    this.seen.set(message.key, message.datetime + this.windowSeconds);
-    if (this.seen.size > MAX_REMEMBERED) {
-      const oldest = this.seen.keys().next();
-      if (!oldest.done) this.seen.delete(oldest.value);
-    }
-    return undefined;
-  }
-
-  private forget(nowSeconds: number): void {
-    // Keys arrive roughly in time order, so the stale ones sit at the front of the map.
-    for (const [key, until] of this.seen) {
-      if (until >= nowSeconds) break;
-      this.seen.delete(key);
-    }
+    const until = message.datetime + this.windowSeconds;
+    return !(await this.store.remember(message.key, until, nowSeconds));
   }
 }

@@ -1,6 +1,6 @@
 import type { Clock } from './clock';
 import { newSessionToken, sameText, sha256 } from './secrets';
-import type { AccountStore } from './store';
+import type { AccountStore } from './store/accounts_store';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -16,15 +16,15 @@ export class Sessions {
     private readonly guestToken: string,
   ) {}
 
-  issue(accountId: number): string {
+  async issue(accountId: number): Promise<string> {
     const token = newSessionToken();
     const now = this.now();
-    this.store.addSession(sha256(token), accountId, now, now + this.days * DAY_MS);
+    await this.store.addSession(sha256(token), accountId, now, now + this.days * DAY_MS);
     return token;
   }
 
   /** True for a live session (now extended) and for the permanent guest session. */
-  check(token: string, counter: string): boolean {
+  async check(token: string, counter: string): Promise<boolean> {
     if (this.guestToken !== '' && sameText(token, this.guestToken)) return true;
     const now = this.now();
     return this.store.touchSession(sha256(token), counter, now, now + this.days * DAY_MS);

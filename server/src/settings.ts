@@ -10,6 +10,11 @@ export interface ServerSettings {
   port: number;
   /** Accounts database, reset-code outbox and the pronunciation cache. */
   dataDir: string;
+  /**
+   * postgres://user:password@host/database: accounts and the rest live there, shared by every
+   * server process behind a load balancer. Empty: an SQLite file in `dataDir`.
+   */
+  databaseUrl: string;
   /** Where vocabulary.json and toeic.json are read from. */
   documentsDir: string;
   /** Recorded pronunciations (pronunciation/…) and pictures (images/thum/…) made by hand. */
@@ -23,12 +28,16 @@ export interface ServerSettings {
   clockWindowSeconds: number;
   sessionDays: number;
   resetCodeMinutes: number;
-  resetCodeTries: number;
+  /** How long an app that signed in stays past strangers' guesses without signing in again. */
+  deviceTokenDays: number;
   bodyLimitBytes: number;
   /** Comma-separated origins; a `:*` after the host allows any port (or none). */
   corsOrigins: string;
   rateWindowSeconds: number;
   rateMaxPerAddress: number;
+  /** Session checks (SETTINGS) one client address may send in a rate window. */
+  rateMaxChecksPerAddress: number;
+  /** Wrong passwords, or wrong codes, from devices without a token that lock an account. */
   rateMaxPerEmail: number;
   /** Reset codes one e-mail address is sent in a day. */
   resetCodesPerDay: number;
@@ -68,12 +77,18 @@ export interface ServerSettings {
   speechMaxPerAddress: number;
   /** Whether the built app's source maps (*.map) are served. */
   serveSourceMaps: boolean;
+  /** The largest progress backup kept per account, in bytes of its text. */
+  backupMaxBytes: number;
+  /** Progress messages (backup, restore, delete) one client address, or one account, may send in a rate window. */
+  backupMaxPerAddress: number;
+  backupMaxPerAccount: number;
 }
 
 export const defaultSettings: ServerSettings = {
   host: '127.0.0.1',
   port: 8787,
   dataDir: resolve(repositoryRoot, 'server/var'),
+  databaseUrl: '',
   documentsDir: resolve(repositoryRoot, 'server/data'),
   mediaDir: resolve(repositoryRoot, 'server/media'),
   webDir: resolve(repositoryRoot, 'dist'),
@@ -82,11 +97,12 @@ export const defaultSettings: ServerSettings = {
   clockWindowSeconds: 600,
   sessionDays: 30,
   resetCodeMinutes: 15,
-  resetCodeTries: 5,
+  deviceTokenDays: 365,
   bodyLimitBytes: 16 * 1024,
   corsOrigins: 'http://localhost:*,http://127.0.0.1:*,https://localhost,capacitor://localhost',
   rateWindowSeconds: 600,
   rateMaxPerAddress: 60,
+  rateMaxChecksPerAddress: 600,
   rateMaxPerEmail: 10,
   resetCodesPerDay: 5,
   trustProxy: '',
@@ -103,6 +119,9 @@ export const defaultSettings: ServerSettings = {
   speechQueue: 32,
   speechMaxPerAddress: 120,
   serveSourceMaps: false,
+  backupMaxBytes: 8 * 1024 * 1024,
+  backupMaxPerAddress: 300,
+  backupMaxPerAccount: 120,
 };
 
 type Env = Record<string, string | undefined>;
@@ -112,6 +131,7 @@ export const environmentNames: Record<keyof ServerSettings, string> = {
   host: 'WORDVANE_HOST',
   port: 'WORDVANE_PORT',
   dataDir: 'WORDVANE_DATA_DIR',
+  databaseUrl: 'WORDVANE_DATABASE_URL',
   documentsDir: 'WORDVANE_DOCUMENTS_DIR',
   mediaDir: 'WORDVANE_MEDIA_DIR',
   webDir: 'WORDVANE_WEB_DIR',
@@ -120,11 +140,12 @@ export const environmentNames: Record<keyof ServerSettings, string> = {
   clockWindowSeconds: 'WORDVANE_CLOCK_WINDOW_SECONDS',
   sessionDays: 'WORDVANE_SESSION_DAYS',
   resetCodeMinutes: 'WORDVANE_RESET_CODE_MINUTES',
-  resetCodeTries: 'WORDVANE_RESET_CODE_TRIES',
+  deviceTokenDays: 'WORDVANE_DEVICE_TOKEN_DAYS',
   bodyLimitBytes: 'WORDVANE_BODY_LIMIT_BYTES',
   corsOrigins: 'WORDVANE_CORS_ORIGINS',
   rateWindowSeconds: 'WORDVANE_RATE_WINDOW_SECONDS',
   rateMaxPerAddress: 'WORDVANE_RATE_MAX_PER_ADDRESS',
+  rateMaxChecksPerAddress: 'WORDVANE_RATE_MAX_CHECKS_PER_ADDRESS',
   rateMaxPerEmail: 'WORDVANE_RATE_MAX_PER_EMAIL',
   resetCodesPerDay: 'WORDVANE_RESET_CODES_PER_DAY',
   trustProxy: 'WORDVANE_TRUST_PROXY',
@@ -141,6 +162,9 @@ export const environmentNames: Record<keyof ServerSettings, string> = {
   speechQueue: 'WORDVANE_SPEECH_QUEUE',
   speechMaxPerAddress: 'WORDVANE_SPEECH_MAX_PER_ADDRESS',
   serveSourceMaps: 'WORDVANE_SERVE_SOURCE_MAPS',
+  backupMaxBytes: 'WORDVANE_BACKUP_MAX_BYTES',
+  backupMaxPerAddress: 'WORDVANE_BACKUP_MAX_PER_ADDRESS',
+  backupMaxPerAccount: 'WORDVANE_BACKUP_MAX_PER_ACCOUNT',
 };
 
 const pathSettings = new Set<keyof ServerSettings>([

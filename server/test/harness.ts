@@ -120,7 +120,7 @@ export class App {
    * the lower-cased address it sends.
    */
   constructor(
-    private readonly server: TestServer,
+    private readonly server: Pick<TestServer, 'seconds'>,
     private readonly platform = 'Android',
     private readonly signsTyped = true,
   ) {}
@@ -190,7 +190,7 @@ export class App {
 
 /** The reset code of the newest mail to `email` in the file outbox; waits for it to land. */
 export async function resetCodeFor(
-  server: TestServer,
+  server: Pick<TestServer, 'dir'>,
   email: string,
   dataDir = join(server.dir, 'var'),
 ): Promise<string> {
@@ -223,4 +223,22 @@ export function outboxSize(server: TestServer): number {
   } catch {
     return 0;
   }
+}
+
+/** The message with the device token an app keeps after signing in to the account. */
+export function withDevice(message: Json, device: string): Json {
+  return { ...message, data: { ...(message['data'] as Json), device } };
+}
+
+/** Headers that make a request come from `address` through a server that trusts one proxy. */
+export function from(address: string): Record<string, string> {
+  return { 'x-forwarded-for': address };
+}
+
+/** Waits for the outbox to hold `count` mails (they are written after the answer). */
+export async function outboxHolds(server: TestServer, count: number): Promise<number> {
+  for (let attempt = 0; attempt < 100 && outboxSize(server) < count; attempt++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return outboxSize(server);
 }

@@ -37,6 +37,7 @@ export default function MyHomePage(_props: NoArgs) {
         email={view.email}
         home={{
           drawerTap: (name, closeDrawer) => home.drawerTap(name, closeDrawer),
+          accountTap: (guest, closeDrawer) => home.accountTap(guest, closeDrawer),
           openWebsite: () => home.openWebsite(),
         }}
       />

@@ -17,6 +17,7 @@ import { useController } from '../navigation/use_controller';
 import type { NoArgs } from '../navigation/screen_args';
 import { SettingsController, WORDS_PER_DAY_CHOICES, formatTime } from './settings_screen';
 import { Lang } from '../util/lang/Lang';
+import { AccountBackup } from './AccountBackup';
 import './Settings.css';
 
 /** The reminder time and the number of new words per day. */
@@ -103,6 +104,8 @@ export default function Settings(_props: NoArgs) {
               </IonButton>
             ))}
           </div>
+
+          <AccountBackup />
 
           <IonButton
             className="settings-page__ok"

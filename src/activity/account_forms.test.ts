@@ -72,6 +72,10 @@ function openForm() {
     get launchers() {
       return deps.nav.moves.filter((m) => m.route === '/').length;
     },
+    /** A sign-in opens the backup check, which opens the launcher (progress_restore.test.ts). */
+    get backupChecks() {
+      return deps.nav.moves.filter((m) => m.screen === 'ProgressRestore').length;
+    },
     get resetScreens() {
       return deps.nav.moves
         .filter((m) => m.screen === 'ForgotPassword')
@@ -213,7 +217,7 @@ describe('the main button while a request is out', () => {
 
 describe('the reply', () => {
   it.each<Operation>(['login', 'register', 'newPassword'])(
-    'OK to %s stores the address as typed and the session, then opens the launcher',
+    'OK to %s stores the address as typed and the session, then checks for a backup',
     async (operation) => {
       const received = await contentServer({
         [MESSAGE_OF[operation]]: { status: 'OK', session: TOKEN },
@@ -223,7 +227,7 @@ describe('the reply', () => {
       expect(received.map((m) => m['msg'])).toEqual([MESSAGE_OF[operation]]);
       expect(stored().get('email')).toBe('Lan.Nguyen@Example.com');
       expect(stored().get('session')).toBe(TOKEN);
-      expect(screen.launchers).toBe(1);
+      expect(screen.backupChecks).toBe(1);
       expect(net.toasts).toEqual([]);
       expect(screen.indicator).toEqual([true, false]);
     },
@@ -241,7 +245,7 @@ describe('the reply', () => {
       expect(stored().get('email')).toBe('guest@wordvane.app');
       expect(stored().get('session')).toBe('the old token');
       expect((await SessionManager.instance).session).toBe('the old token');
-      expect(screen.launchers).toBe(0);
+      expect(screen.launchers + screen.backupChecks).toBe(0);
       expect(screen.indicator).toEqual([true, false]);
     },
   );

@@ -229,8 +229,8 @@ export class AccountFormController extends ScreenController<AccountFormView> {
     // The address exactly as typed: the server is sent it in lower case, the app keeps it.
     sessionManager.email = email;
     sessionManager.session = session;
-    // The app starts afresh with the new account.
-    await this.nav.pushNamed('/');
+    // The app starts afresh with the new account, once its backup has been offered.
+    await this.nav.push('ProgressRestore', { reason: 'signIn' });
   }
 
   private setPending(pending: boolean): void {

@@ -4,6 +4,7 @@ import type { AppState } from '../platform';
 import { Ads } from '../util/ads';
 import { ButtonKind, LearningMode, StartStep } from '../util/codes';
 import { Settings } from '../util/config';
+import { signOutToGuest } from '../network/progress_backup';
 import { drawerTap, type DrawerEntryName, type DrawerHost } from '../widgets/menu_drawer';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
@@ -196,6 +197,25 @@ export class HomePageController extends ScreenController<HomePageView> {
       share: () => this.links.share(),
     };
     void this.guard(drawerTap(name, host));
+  }
+
+  /**
+   * The drawer header's account button: a learner on the guest account goes to sign in; one who
+   * has signed in goes back to the guest account, keeping the progress on this device.
+   */
+  accountTap(guest: boolean, closeDrawer: () => Promise<void>): void {
+    void this.guard(this.switchAccount(guest, closeDrawer));
+  }
+
+  private async switchAccount(guest: boolean, closeDrawer: () => Promise<void>): Promise<void> {
+    await closeDrawer();
+    if (guest) {
+      await this.nav.push('Login', {});
+      return;
+    }
+    signOutToGuest(await this.study.preferences);
+    this.toast(Lang.Instance.msg_signed_out);
+    await this.nav.restart('Launcher', {});
   }
 
   /** The drawer's header: the maker's website in the browser. */

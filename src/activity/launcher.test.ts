@@ -11,6 +11,7 @@ import {
   type Handler,
 } from '../network/test_support';
 import { VocabularyFormatError } from '../network/sync_server';
+import { ProgressBackup } from '../network/progress_backup';
 import { DatabaseBusyError } from '../platform';
 import type {
   MemoryConnectivity,
@@ -373,6 +374,24 @@ describe('the hand-over to the home page', () => {
     await launcher.start();
     deps.timers.tick(HAND_OVER_MS);
     expect(nav.screens).toEqual(['MyHomePage']);
+  });
+
+  it('asks which progress to keep, once in a run, after a backup was refused for a newer one', async () => {
+    await contentServer();
+    ProgressBackup.install(undefined);
+    preferences({ ...RETURNING, session: 'a-session', backup_conflict: 3 });
+
+    await launcher.start();
+    expect(nav.moves).toEqual([
+      { move: 'replace', screen: 'ProgressRestore', props: { reason: 'conflict' } },
+    ]);
+    // Left unanswered: the next start of this run goes on to the home page.
+    const nextDeps = testDeps();
+    const next = new LauncherController(nextDeps);
+    await next.start();
+    nextDeps.timers.tick(HAND_OVER_MS);
+    next.close();
+    expect(nextDeps.nav.screens).toEqual(['MyHomePage']);
   });
 
   it('gives way to the login screen when the session has expired', async () => {

@@ -1,4 +1,5 @@
 import { Profile, type SessionTimeoutListener } from '../network/profile';
+import { askAboutBackup } from '../network/progress_backup';
 import { SyncServer, VocabularyFormatError } from '../network/sync_server';
 import { DatabaseBusyError } from '../platform';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
@@ -223,6 +224,10 @@ export class LauncherController extends RetryingStart implements SessionTimeoutL
   /** `session`: the settings request already on its way, when the launcher sent it early. */
   async _moveNext(preferences: SessionManager, session?: Promise<boolean>): Promise<void> {
     if (!(await (session ?? Profile.settings(preferences, this)))) return;
+    if (askAboutBackup(preferences)) {
+      await this.nav.replace('ProgressRestore', { reason: 'conflict' });
+      return;
+    }
     await this._prepareQueue(preferences);
     if (this.closed) return;
     performance.mark(LAUNCHER_READY_MARK);

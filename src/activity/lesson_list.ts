@@ -5,6 +5,7 @@ import { Cypher } from '../util/cypher';
 import { LessonStatus } from '../util/codes';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
+import { ProgressBackup } from '../network/progress_backup';
 
 /** One lesson as the list shows it. */
 export interface LessonDisplay {
@@ -101,6 +102,7 @@ export class LessonListController extends ScreenController<LessonListView> {
     try {
       await write;
       this.stored[index] = status;
+      ProgressBackup.instance.schedule();
     } catch (e) {
       this.failed(e);
       this.toast(Lang.Instance.msg_wrong);

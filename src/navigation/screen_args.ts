@@ -26,6 +26,8 @@ export interface ScreenArgs {
   LessonList: { level: number };
   GainWord: NoArgs;
   AddNewWord: NoArgs;
+  /** The account's backup offered after a sign-in, or a choice after a refused backup. */
+  ProgressRestore: { reason: 'signIn' | 'conflict' };
 }
 
 export type NoArgs = Record<string, never>;

@@ -30,4 +30,5 @@ export const Screens: ScreenTable = {
   LessonList: lazy(() => import('../activity/LessonList')),
   GainWord: lazy(() => import('../activity/GainWord')),
   AddNewWord: lazy(() => import('../activity/AddNewWord')),
+  ProgressRestore: lazy(() => import('../activity/ProgressRestore')),
 };

@@ -27,6 +27,7 @@ export function standIns(
     LessonList: page('lessons'),
     GainWord: page('gained'),
     AddNewWord: page('add'),
+    ProgressRestore: page('restore'),
     ...overrides,
   };
 }

@@ -61,6 +61,11 @@ export function testStudy(): StudyState {
   return perTest;
 }
 
+/** A new, empty study state from now on, as a second install in one test starts with. */
+export function freshTestStudy(): void {
+  perTest = new StudyState();
+}
+
 /** A new, empty study state for every test; reads the one in use. */
 export function studyStatePerTest(): { readonly current: StudyState } {
   beforeEach(() => {

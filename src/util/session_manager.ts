@@ -195,4 +195,33 @@ export class SessionManager {
   get currentTime(): number {
     return Helper.date2Long(this.today);
   }
+  // The account's progress backup, as this device knows it (network/progress_backup.ts).
+
+  /** The revision of the account's backup this device's progress is based on; 0 for none. */
+  get backupRevision(): number {
+    return this.int('backup_revision', 0);
+  }
+  set backupRevision(value: number) {
+    this.write('backup_revision', value);
+  }
+
+  /** When the last backup was kept by the server, in milliseconds since the epoch. */
+  get backupTime(): number | null {
+    const v = this.values.get('backup_time');
+    return typeof v === 'number' && v > 0 ? v : null;
+  }
+  set backupTime(value: number) {
+    this.write('backup_time', value);
+  }
+
+  /**
+   * The newer revision the server held when it refused this device's backup; 0 when there is
+   * no choice to ask the learner for.
+   */
+  get backupConflict(): number {
+    return this.int('backup_conflict', 0);
+  }
+  set backupConflict(value: number) {
+    this.write('backup_conflict', value);
+  }
 }

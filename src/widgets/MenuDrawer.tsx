@@ -13,6 +13,7 @@ import { Lang } from '../util/lang/Lang';
 import { Settings } from '../util/config';
 import { AssetImage } from './AssetImage';
 import { DRAWER_ENTRIES, drawerHeaderPicture, type DrawerEntryName } from './menu_drawer';
+import { DrawerAccount } from './DrawerAccount';
 import './MenuDrawer.css';
 
 const ICONS: Readonly<Record<DrawerEntryName, string>> = {
@@ -31,6 +32,7 @@ export interface MenuDrawerProps {
   /** The home page's side of the drawer: an entry tapped, the website opened. */
   home: {
     drawerTap(name: DrawerEntryName, closeDrawer: () => Promise<void>): void;
+    accountTap(guest: boolean, closeDrawer: () => Promise<void>): void;
     openWebsite(): void;
   };
 }
@@ -74,6 +76,7 @@ export function MenuDrawer({ menuId, contentId, email, home }: MenuDrawerProps) 
             <AssetImage name="asset/quillmoor.png" width={72} height={72} />
           </button>
           <p className="menu-drawer__email">{email}</p>
+          <DrawerAccount email={email} onTap={(guest) => home.accountTap(guest, closeDrawer)} />
           <button type="button" className="menu-drawer__website" onClick={() => home.openWebsite()}>
             {Settings.websiteUrl}
           </button>

@@ -177,4 +177,31 @@ export class En implements LangInterface {
   readonly msg_import_done = 'Đã khôi phục tiến độ học từ tệp.';
   readonly label_last_seven_days = 'Bảy ngày qua';
   readonly label_session_progress = 'Tiến độ';
+  readonly menu_sign_in = 'Đăng nhập để giữ tiến độ học';
+  readonly msg_sign_in_invite =
+    'Tiến độ học hiện chỉ nằm trên máy này. Hãy đăng nhập hoặc tạo tài khoản để tiến độ được sao lưu và trở lại khi bạn đổi máy.';
+  readonly menu_sign_out = 'Đăng xuất';
+  readonly msg_signed_out =
+    'Đã đăng xuất. Tiến độ học vẫn nằm trên máy này nhưng không còn được sao lưu.';
+  readonly label_backup = 'Sao lưu theo tài khoản';
+  readonly msg_backup_last = 'Lần sao lưu gần nhất: %s';
+  readonly msg_backup_never =
+    'Chưa sao lưu lần nào từ máy này. Tiến độ được sao lưu sau mỗi buổi học khi có mạng.';
+  readonly button_delete_backup = 'Xoá bản sao lưu';
+  readonly msg_backup_deleted =
+    'Đã xoá bản sao lưu trên máy chủ. Tiến độ trên máy này vẫn giữ nguyên.';
+  readonly msg_backup_delete_failed =
+    'Chưa xoá được bản sao lưu. Hãy kiểm tra kết nối rồi thử lại.';
+  readonly msg_restore_checking = 'Đang tìm bản sao lưu tiến độ học…';
+  readonly msg_restore_offer = 'Khôi phục tiến độ học ngày %s: %s từ đã học, %s ngày học';
+  readonly msg_restore_choose =
+    'Máy này và tài khoản đang giữ hai tiến độ học khác nhau.\nTrên máy này: %s từ đã học, %s ngày học.\nBản sao lưu ngày %s: %s từ đã học, %s ngày học.\nBạn muốn giữ tiến độ nào? Tiến độ không được chọn sẽ bị thay thế.';
+  readonly button_restore = 'Khôi phục';
+  readonly button_restore_later = 'Để sau';
+  readonly button_keep_device = 'Giữ tiến độ trên máy này';
+  readonly button_use_backup = 'Dùng bản sao lưu';
+  readonly msg_restore_done = 'Đã khôi phục tiến độ học từ bản sao lưu.';
+  readonly msg_restore_failed =
+    'Chưa tải được bản sao lưu, tiến độ trên máy này giữ nguyên. Ứng dụng sẽ hỏi lại lần sau.';
+  readonly msg_restore_working = 'Đang khôi phục tiến độ học…';
 }

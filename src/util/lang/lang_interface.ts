@@ -267,4 +267,44 @@ export interface LangInterface {
   readonly msg_import_refused: string;
   /** Toast after a progress copy replaced the progress. */
   readonly msg_import_done: string;
+  /** Sign-in entry of the drawer's header and of the settings screen, for a learner on the guest account. */
+  readonly menu_sign_in: string;
+  /** Line of the settings screen inviting a learner on the guest account to sign in. */
+  readonly msg_sign_in_invite: string;
+  /** Sign-out entry of the drawer's header and of the settings screen. */
+  readonly menu_sign_out: string;
+  /** Toast after signing out to the guest account. */
+  readonly msg_signed_out: string;
+  /** Label of the settings screen's backup line (signed in). */
+  readonly label_backup: string;
+  /** When the last backup was made; %s is the date and time. */
+  readonly msg_backup_last: string;
+  /** No backup has been made from this device yet. */
+  readonly msg_backup_never: string;
+  /** Settings button that deletes the account's backup from the server. */
+  readonly button_delete_backup: string;
+  /** Toast once the server has deleted the backup. */
+  readonly msg_backup_deleted: string;
+  /** Toast when the backup could not be deleted. */
+  readonly msg_backup_delete_failed: string;
+  /** Shown while the account's backup is looked for after signing in. */
+  readonly msg_restore_checking: string;
+  /** Offer of the account's backup to an install without progress; %s: date, words, study days. */
+  readonly msg_restore_offer: string;
+  /** Question when this device and the account's backup hold different progress; %s: words and days here, then date, words and days of the backup. */
+  readonly msg_restore_choose: string;
+  /** Accepts the offered backup. */
+  readonly button_restore: string;
+  /** Declines the offered backup for now. */
+  readonly button_restore_later: string;
+  /** Keeps this device's progress (it replaces the backup). */
+  readonly button_keep_device: string;
+  /** Replaces this device's progress by the backup. */
+  readonly button_use_backup: string;
+  /** Toast after the backup has replaced the progress. */
+  readonly msg_restore_done: string;
+  /** The backup could not be fetched or read; nothing was changed. */
+  readonly msg_restore_failed: string;
+  /** Shown while the backup replaces this device's progress. */
+  readonly msg_restore_working: string;
 }
