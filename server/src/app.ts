@@ -165,7 +165,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   });
 
-  const store = await openStore({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
+  const store = await openStore({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
+    sqliteAddon: settings.sqliteAddon,
+  });
   let synthesizer = options.speech ?? undefined;
   if (options.speech === undefined) {
     const loaded = await loadSynthesizer(settings.voice);

@@ -55,7 +55,7 @@ const fileName = encodeURIComponent;
 /** A word's picture on the content server; pictures keep hyphens in their names. */
 export function pictureUrl(level: number, lesson: number, nakedWord: string): string {
   const name = nakedWord.toLowerCase().replaceAll(' ', '');
-  return `${Settings.serverUrl}/images/thum/nw_${level}_${lesson}_${fileName(name)}.jpg`;
+  return `${Settings.staticUrl}/images/thum/nw_${level}_${lesson}_${fileName(name)}.jpg`;
 }
 
 /** One word in study: a copy of its item plus where it stands on the ladder and since when. */
@@ -173,7 +173,7 @@ export class Box {
   }
 
   private pronunciationFolder(): string {
-    return `${Settings.serverUrl}/pronunciation/${this.level}/lesson${this.lesson}`;
+    return `${Settings.staticUrl}/pronunciation/${this.level}/lesson${this.lesson}`;
   }
 
   private soundName(): string {

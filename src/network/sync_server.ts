@@ -49,7 +49,7 @@ function rowOf(item: unknown, index: number, overrides: Overrides): SqlValue[] {
 
 /** Downloads a list and swaps it in: the old rows go and the new ones come in one transaction. */
 async function sync(path: string, deleteSql: SqlStatement, overrides: Overrides): Promise<string> {
-  const reply = await NetworkHelper.get(`${Settings.serverUrl}/${path}`);
+  const reply = await NetworkHelper.get(`${Settings.staticUrl}/${path}`);
   if (typeof reply !== 'object' || reply === null) throw new VocabularyFormatError('no reply');
   const { status, data } = reply as Record<string, unknown>;
   // A document the server marks as unusable must not replace a single row: its "data" may be a

@@ -24,6 +24,11 @@ export interface DatabaseOptions {
   databaseUrl: string;
   /** Connections this process keeps to PostgreSQL. */
   poolSize?: number;
+  /**
+   * A better-sqlite3 addon file built for another Node than the one npm installed for (the
+   * server's tests on Node 24 use one); empty for the installed one.
+   */
+  sqliteAddon?: string;
 }
 
 const MIGRATIONS = fileURLToPath(new URL('./migrations/', import.meta.url));
@@ -41,7 +46,7 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-function sqliteFile(dataDir: string): Database.Database {
+function sqliteFile(dataDir: string, addon: string): Database.Database {
   // Only the server's own user may read accounts and reset mails. The folder's mode applies
   // only when it is made here, so the file is made (or mended) owner-only as well; SQLite
   // gives its -wal and -shm files the database file's mode.
@@ -49,7 +54,7 @@ function sqliteFile(dataDir: string): Database.Database {
   const file = join(dataDir, 'accounts.db');
   closeSync(openSync(file, 'a', 0o600));
   chmodSync(file, 0o600);
-  const sqlite = new Database(file);
+  const sqlite = new Database(file, addon ? { nativeBinding: addon } : {});
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
@@ -93,7 +98,12 @@ export async function openDatabase(options: DatabaseOptions): Promise<StoreDatab
             types: pgTypes,
           }),
         })
-      : new SqliteDialect({ database: sqliteFile(options.dataDir) });
+      : new SqliteDialect({
+          database: sqliteFile(
+            options.dataDir,
+            options.sqliteAddon || (process.env['WORDVANE_SQLITE_ADDON'] ?? ''),
+          ),
+        });
   const db = new Kysely<Tables>({ dialect });
   try {
     await migrate(db);
