@@ -115,6 +115,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     options.logStream ?? pino.destination(1),
   );
 
+  if (/^\s*\d+\s*$/.test(settings.trustProxy) && Number(settings.trustProxy) > 0) {
+    // Counted hops trust whatever connects: a client that reaches the port directly names its
+    // own address and escapes the per-address limits and the socket cap.
+    logger.warn(
+      'WORDVANE_TRUST_PROXY counts hops: let only the proxy reach this port, or name its addresses instead',
+    );
+  }
+
   // Before anything else starts: a broken document stops the server here, naming the file.
   const documents = new CourseDocuments(settings.documentsDir);
   for (const name of await documents.check()) {
