@@ -9,6 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
+import pg from 'pg';
+import { startPostgres } from '../scripts/postgres.mjs';
 import { repositoryRoot } from '../server/src/settings';
 import { Cypher } from '../src/util/cypher';
 
@@ -29,7 +31,9 @@ writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Wordvane</title
 writeFileSync(join(webDir, 'assets', 'chunk-3f2a.js'), `console.log(${'1+'.repeat(10_000)}1);\n`);
 
 /** The real server in its own process, so the load below does not share its event loop. */
-async function startServer(): Promise<{ url: string; stop: () => void }> {
+async function startServer(
+  env: Record<string, string> = {},
+): Promise<{ url: string; stop: () => void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repositoryRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -44,6 +48,8 @@ async function startServer(): Promise<{ url: string; stop: () => void }> {
       WORDVANE_RATE_MAX_PER_ADDRESS: '100000',
       WORDVANE_RATE_MAX_PER_EMAIL: '100000',
       WORDVANE_RESET_CODES_PER_DAY: '100000',
+      WORDVANE_RATE_MAX_CHECKS_PER_ADDRESS: '10000000',
+      ...env,
     },
   });
   const stop = () => void child.kill('SIGTERM');
@@ -101,6 +107,26 @@ function run(options: autocannon.Options): Promise<Result> {
   return autocannon({ connections: CONNECTIONS, timeout: 10, duration: RUN_SECONDS, ...options });
 }
 
+/** Throughput and the 99th percentile of one run, or of runs side by side against two nodes. */
+interface Figure {
+  perSecond: number;
+  p99: number;
+  requests: number;
+  failed: number;
+}
+
+function figure(results: Result[]): Figure {
+  const requests = results.reduce((sum, r) => sum + r.requests.total, 0);
+  const duration = Math.max(...results.map((r) => r.duration));
+  return {
+    perSecond: requests / duration,
+    // Side by side, the slower node's percentile stands for both.
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+    requests,
+    failed: results.reduce((sum, r) => sum + r.non2xx + r.errors + r.timeouts, 0),
+  };
+}
+
 function line(name: string, result: Result): void {
   const failed = result.non2xx + result.errors + result.timeouts;
   // The per-second average undercounts a run that ends inside a second, or in client threads.
@@ -120,7 +146,7 @@ function line(name: string, result: Result): void {
  * different second within the time window, so none is a replay, as the app's checks never
  * are. `answers` counts the replies by their status.
  */
-function sessionChecks(sessions: string[], answers: Map<string, number>): Request[] {
+function sessionChecks(sessions: string[], answers = new Map<string, number>()): Request[] {
   const now = seconds();
   let sent = 0;
   return [
@@ -140,6 +166,41 @@ function sessionChecks(sessions: string[], answers: Map<string, number>): Reques
           counter: '3',
           key: Cypher.generateKey([String(at), session]),
         });
+        return { ...request, body };
+      },
+      onResponse: (_status, body) => {
+        const status = (JSON.parse(body) as { status?: string }).status ?? '?';
+        answers.set(status, (answers.get(status) ?? 0) + 1);
+      },
+    },
+  ];
+}
+
+/**
+ * LOGIN messages with the right password, each account at a different second, so none is a
+ * replay; every one costs the server a password hash and two rows.
+ */
+function signInMessages(emails: string[], answers: Map<string, number>): Request[] {
+  const now = seconds();
+  let sent = 0;
+  return [
+    {
+      method: 'POST',
+      path: '/',
+      headers: { 'content-type': 'application/json' },
+      setupRequest: (request) => {
+        const email = emails[sent % emails.length] ?? '';
+        const at = now - Math.floor(sent / emails.length);
+        sent++;
+        const password = Cypher.generateKey([email]);
+        const body = JSON.stringify(
+          signed(
+            'LOGIN',
+            [email, password],
+            { username: email, password, platform: 'Android' },
+            at,
+          ),
+        );
         return { ...request, body };
       },
       onResponse: (_status, body) => {
@@ -262,5 +323,98 @@ try {
   for (const socket of slow) socket.destroy();
 } finally {
   server.stop();
+}
+
+// Scaling out: the same session checks and sign-ins on one node with the embedded SQLite file,
+// one node on PostgreSQL, and two nodes sharing that PostgreSQL, 50 connections in all.
+const SCALE_CHECKS = 20_000;
+const SCALE_SIGN_INS = 800;
+
+interface Row {
+  checks: Figure;
+  signIns: Figure;
+}
+
+async function measure(name: string, urls: string[]): Promise<Row> {
+  const emails = Array.from({ length: ACCOUNTS }, (_, i) => `scale${i}@example.vn`);
+  const sessions: string[] = [];
+  for (const email of emails) sessions.push(await register(urls[0] ?? '', email));
+  // Each node its own share of the accounts, so no two messages are the same.
+  const share = <T>(list: T[], node: number) => list.filter((_, i) => i % urls.length === node);
+  const connections = CONNECTIONS / urls.length;
+  const checks = figure(
+    await Promise.all(
+      urls.map((url, node) =>
+        run({
+          url,
+          connections,
+          requests: sessionChecks(share(sessions, node)),
+          amount: SCALE_CHECKS / urls.length,
+        }),
+      ),
+    ),
+  );
+  const answers = new Map<string, number>();
+  const signIns = figure(
+    await Promise.all(
+      urls.map((url, node) =>
+        run({
+          url,
+          connections,
+          requests: signInMessages(share(emails, node), answers),
+          amount: SCALE_SIGN_INS / urls.length,
+        }),
+      ),
+    ),
+  );
+  const cell = (f: Figure) =>
+    `${f.perSecond.toFixed(0).padStart(6)}/s  p99 ${String(f.p99).padStart(4)} ms` +
+    (f.failed > 0 ? ` (${f.failed} failed)` : '');
+  console.log(`${name.padEnd(26)} ${cell(checks)}   ${cell(signIns)}`);
+  const refused = [...answers].filter(([status]) => status !== 'OK');
+  if (refused.length > 0)
+    console.log(`  sign-ins refused: ${refused.map(([s, n]) => `${n}× ${s}`).join(', ')}`);
+  return { checks, signIns };
+}
+
+async function inSchema(url: string, schema: string): Promise<string> {
+  const admin = new pg.Client(url);
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  const address = new URL(url);
+  address.searchParams.set('options', `-c search_path=${schema}`);
+  return address.toString();
+}
+
+const postgres = startPostgres({ durable: true });
+const started: { stop: () => void }[] = [];
+const node = async (env: Record<string, string>) => {
+  const dataDir = mkdtempSync(join(work, 'node-'));
+  const server = await startServer({ WORDVANE_DATA_DIR: dataDir, ...env });
+  started.push(server);
+  return server.url;
+};
+try {
+  console.log(
+    `\nscaling out, ${CONNECTIONS} connections  session checks (SETTINGS)      sign-ins (LOGIN)`,
+  );
+  const sqlite = await measure('one node, SQLite', [await node({})]);
+  const one = await measure('one node, PostgreSQL', [
+    await node({ WORDVANE_DATABASE_URL: await inSchema(postgres.url, 'one_node') }),
+  ]);
+  const shared = await inSchema(postgres.url, 'two_nodes');
+  const two = await measure('two nodes, PostgreSQL', [
+    await node({ WORDVANE_DATABASE_URL: shared }),
+    await node({ WORDVANE_DATABASE_URL: shared }),
+  ]);
+  console.log(
+    `  two nodes: ${(two.checks.perSecond / one.checks.perSecond).toFixed(2)}× one node's session checks (goal 1.7×), ` +
+      `${(two.signIns.perSecond / one.signIns.perSecond).toFixed(2)}× its sign-ins; ` +
+      `PostgreSQL p99 ${(one.checks.p99 / Math.max(1, sqlite.checks.p99)).toFixed(2)}× SQLite's (goal within 1.5×)`,
+  );
+} finally {
+  for (const server of started) server.stop();
+  postgres.stop();
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import { FileMigrationProvider, Migrator } from 'kysely/migration';
 import { chmodSync, closeSync, mkdirSync, openSync, promises as fs } from 'node:fs';
 import path, { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import pg from 'pg';
-import type { AnyDatabase, Engine } from './engine';
+import { engineOf, type AnyDatabase, type Engine } from './engine';
 
 export type { Engine } from './engine';
 import type { Tables } from './tables';
@@ -62,9 +62,12 @@ function sqliteFile(dataDir: string, addon: string): Database.Database {
 }
 
 /** The migrations of every store module: each file in migrations/, in the order of its name. */
-export function migrator(db: AnyDatabase): Migrator {
+export function migrator(db: AnyDatabase, schema?: string): Migrator {
   return new Migrator({
     db,
+    // Kysely looks for its own tables in every schema unless told which: a second database
+    // schema in one PostgreSQL would otherwise find the first one's and skip making its own.
+    ...(schema !== undefined && { migrationTableSchema: schema }),
     provider: new FileMigrationProvider({
       fs,
       path,
@@ -77,8 +80,15 @@ export function migrator(db: AnyDatabase): Migrator {
   });
 }
 
+/** The schema unqualified names reach on PostgreSQL (its search_path); none on SQLite. */
+export async function currentSchema(db: AnyDatabase): Promise<string | undefined> {
+  if (engineOf(db) !== 'postgres') return undefined;
+  const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db);
+  return rows[0]?.schema;
+}
+
 export async function migrate(db: AnyDatabase): Promise<void> {
-  const { error, results } = await migrator(db).migrateToLatest();
+  const { error, results } = await migrator(db, await currentSchema(db)).migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     const reason = error instanceof Error ? error.message : JSON.stringify(error);
