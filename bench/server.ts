@@ -1,7 +1,7 @@
 // `npm run bench:server`: the content server under load, on this machine's loopback only. Every
 // run is bounded in requests and time and stops the server it started. Not a test: nothing
 // here fails.
-import autocannon, { type Request, type Result } from 'autocannon';
+import autocannon, { type Result } from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
@@ -13,6 +13,7 @@ import pg from 'pg';
 import { startPostgres } from '../scripts/postgres.mjs';
 import { repositoryRoot } from '../server/src/settings';
 import { Cypher } from '../src/util/cypher';
+import { sessionChecks, signed } from './server_messages';
 
 const CONNECTIONS = 50;
 const ACCOUNTS = 40;
@@ -66,9 +67,6 @@ async function startServer(
   throw new Error('the content server did not start');
 }
 
-// eslint-disable-next-line no-restricted-properties -- the bench signs with the real time
-const seconds = () => Math.floor(Date.now() / 1000);
-
 async function post(url: string, message: unknown): Promise<Record<string, string>> {
   const response = await fetch(`${url}/`, {
     method: 'POST',
@@ -76,16 +74,6 @@ async function post(url: string, message: unknown): Promise<Record<string, strin
     body: JSON.stringify(message),
   });
   return (await response.json()) as Record<string, string>;
-}
-
-function signed(msg: string, parts: string[], data: Record<string, string>, at = seconds()) {
-  return {
-    msg,
-    datetime: at,
-    protocol: 'vs 1.0',
-    key: Cypher.generateKey([String(at), ...parts]),
-    data,
-  };
 }
 
 async function register(url: string, email: string): Promise<string> {
@@ -115,18 +103,6 @@ interface Figure {
   failed: number;
 }
 
-function figure(results: Result[]): Figure {
-  const requests = results.reduce((sum, r) => sum + r.requests.total, 0);
-  const duration = Math.max(...results.map((r) => r.duration));
-  return {
-    perSecond: requests / duration,
-    // Side by side, the slower node's percentile stands for both.
-    p99: Math.max(...results.map((r) => r.latency.p99)),
-    requests,
-    failed: results.reduce((sum, r) => sum + r.non2xx + r.errors + r.timeouts, 0),
-  };
-}
-
 function line(name: string, result: Result): void {
   const failed = result.non2xx + result.errors + result.timeouts;
   // The per-second average undercounts a run that ends inside a second, or in client threads.
@@ -139,76 +115,6 @@ function line(name: string, result: Result): void {
     ).padStart(4)} ms   (${result.requests.total} requests, ${CONNECTIONS} connections` +
       `${failed > 0 ? `, ${failed} failed: ${[...codes, `${result.errors} errors`].join(', ')}` : ''})`,
   );
-}
-
-/**
- * SETTINGS messages of real sessions, built as each is sent: every one is signed at a
- * different second within the time window, so none is a replay, as the app's checks never
- * are. `answers` counts the replies by their status.
- */
-function sessionChecks(sessions: string[], answers = new Map<string, number>()): Request[] {
-  const now = seconds();
-  let sent = 0;
-  return [
-    {
-      method: 'POST',
-      path: '/',
-      headers: { 'content-type': 'application/json' },
-      setupRequest: (request) => {
-        const session = sessions[sent % sessions.length] ?? '';
-        const at = now - Math.floor(sent / sessions.length);
-        sent++;
-        const body = JSON.stringify({
-          msg: 'SETTINGS',
-          datetime: at,
-          protocol: 'vs 1.0',
-          session,
-          counter: '3',
-          key: Cypher.generateKey([String(at), session]),
-        });
-        return { ...request, body };
-      },
-      onResponse: (_status, body) => {
-        const status = (JSON.parse(body) as { status?: string }).status ?? '?';
-        answers.set(status, (answers.get(status) ?? 0) + 1);
-      },
-    },
-  ];
-}
-
-/**
- * LOGIN messages with the right password, each account at a different second, so none is a
- * replay; every one costs the server a password hash and two rows.
- */
-function signInMessages(emails: string[], answers: Map<string, number>): Request[] {
-  const now = seconds();
-  let sent = 0;
-  return [
-    {
-      method: 'POST',
-      path: '/',
-      headers: { 'content-type': 'application/json' },
-      setupRequest: (request) => {
-        const email = emails[sent % emails.length] ?? '';
-        const at = now - Math.floor(sent / emails.length);
-        sent++;
-        const password = Cypher.generateKey([email]);
-        const body = JSON.stringify(
-          signed(
-            'LOGIN',
-            [email, password],
-            { username: email, password, platform: 'Android' },
-            at,
-          ),
-        );
-        return { ...request, body };
-      },
-      onResponse: (_status, body) => {
-        const status = (JSON.parse(body) as { status?: string }).status ?? '?';
-        answers.set(status, (answers.get(status) ?? 0) + 1);
-      },
-    },
-  ];
 }
 
 function median(values: number[]): number {
@@ -268,62 +174,65 @@ async function learnerDownloads(url: string): Promise<number[]> {
   );
 }
 
-const server = await startServer();
-try {
-  const { url } = server;
-  const port = Number(new URL(url).port);
-  console.log(`content server at ${url} (loopback only)\n`);
-  const sessions: string[] = [];
-  for (let i = 0; i < ACCOUNTS; i++) sessions.push(await register(url, `bench${i}@example.vn`));
+/** `WORDVANE_BENCH_SCALING_ONLY=1` runs the scaling figures alone. */
+const scalingOnly = process.env['WORDVANE_BENCH_SCALING_ONLY'] === '1';
+const server = scalingOnly ? undefined : await startServer();
+if (server)
+  try {
+    const { url } = server;
+    const port = Number(new URL(url).port);
+    console.log(`content server at ${url} (loopback only)\n`);
+    const sessions: string[] = [];
+    for (let i = 0; i < ACCOUNTS; i++) sessions.push(await register(url, `bench${i}@example.vn`));
 
-  line(
-    'course document (gzip)',
-    await run({
-      url: `${url}/vocabulary.json`,
-      headers: { 'accept-encoding': 'gzip' },
-      amount: 5_000,
-      workers: CLIENT_WORKERS,
-    }),
-  );
-  const answers = new Map<string, number>();
-  line(
-    'session check (SETTINGS)',
-    await run({ url, requests: sessionChecks(sessions, answers), amount: 20_000 }),
-  );
-  line(
-    'static file (20 KB script)',
-    await run({ url: `${url}/assets/chunk-3f2a.js`, amount: 20_000, workers: CLIENT_WORKERS }),
-  );
+    line(
+      'course document (gzip)',
+      await run({
+        url: `${url}/vocabulary.json`,
+        headers: { 'accept-encoding': 'gzip' },
+        amount: 5_000,
+        workers: CLIENT_WORKERS,
+      }),
+    );
+    const answers = new Map<string, number>();
+    line(
+      'session check (SETTINGS)',
+      await run({ url, requests: sessionChecks(sessions, answers), amount: 20_000 }),
+    );
+    line(
+      'static file (20 KB script)',
+      await run({ url: `${url}/assets/chunk-3f2a.js`, amount: 20_000, workers: CLIENT_WORKERS }),
+    );
 
-  console.log(`  answers: ${[...answers].map(([status, n]) => `${n}× ${status}`).join(', ')}`);
+    console.log(`  answers: ${[...answers].map(([status, n]) => `${n}× ${status}`).join(', ')}`);
 
-  const [known, unknown] = await forgotTimes(
-    url,
-    sessions.map((_, i) => `bench${i}@example.vn`),
-  );
-  console.log(
-    `FORGOT median                      ${known.toFixed(2)} ms with an account, ${unknown.toFixed(2)} ms without`,
-  );
+    const [known, unknown] = await forgotTimes(
+      url,
+      sessions.map((_, i) => `bench${i}@example.vn`),
+    );
+    console.log(
+      `FORGOT median                      ${known.toFixed(2)} ms with an account, ${unknown.toFixed(2)} ms without`,
+    );
 
-  const alone = await learnerDownloads(url);
-  const slow = await Promise.all(
-    Array.from({ length: SLOW_CLIENTS }, () => slowClient(port, '127.0.0.2')),
-  );
-  await sleep(1000);
-  const held = slow.filter((socket) => !socket.destroyed).length;
-  const crowded = await learnerDownloads(url);
-  const failed = crowded.filter(Number.isNaN).length;
-  const ms = (values: number[]) =>
-    `median ${median(values).toFixed(0)} ms, slowest ${Math.max(...values.filter((v) => !Number.isNaN(v))).toFixed(0)} ms`;
-  console.log(`learner download (gzip), ${LEARNERS} at once: alone ${ms(alone)}`);
-  console.log(
-    `  with ${SLOW_CLIENTS} slow clients from one address (${held} of them let in): ${ms(crowded)}` +
-      (failed > 0 ? `, ${failed} failed` : ''),
-  );
-  for (const socket of slow) socket.destroy();
-} finally {
-  server.stop();
-}
+    const alone = await learnerDownloads(url);
+    const slow = await Promise.all(
+      Array.from({ length: SLOW_CLIENTS }, () => slowClient(port, '127.0.0.2')),
+    );
+    await sleep(1000);
+    const held = slow.filter((socket) => !socket.destroyed).length;
+    const crowded = await learnerDownloads(url);
+    const failed = crowded.filter(Number.isNaN).length;
+    const ms = (values: number[]) =>
+      `median ${median(values).toFixed(0)} ms, slowest ${Math.max(...values.filter((v) => !Number.isNaN(v))).toFixed(0)} ms`;
+    console.log(`learner download (gzip), ${LEARNERS} at once: alone ${ms(alone)}`);
+    console.log(
+      `  with ${SLOW_CLIENTS} slow clients from one address (${held} of them let in): ${ms(crowded)}` +
+        (failed > 0 ? `, ${failed} failed` : ''),
+    );
+    for (const socket of slow) socket.destroy();
+  } finally {
+    server.stop();
+  }
 
 // Scaling out: the same session checks and sign-ins on one node with the embedded SQLite file,
 // one node on PostgreSQL, and two nodes sharing that PostgreSQL, 50 connections in all.
@@ -335,6 +244,54 @@ interface Row {
   signIns: Figure;
 }
 
+/** One load in a client process of its own. */
+function load(
+  url: string,
+  kind: 'checks' | 'signIns',
+  items: string[],
+  amount: number,
+  connections: number,
+): Promise<LoadResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'bench/server_load.ts',
+        JSON.stringify({ url, kind, items, amount, connections }),
+      ],
+      { cwd: repositoryRoot, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve(JSON.parse(output) as LoadResult)
+        : reject(new Error(`load exited ${code}`)),
+    );
+  });
+}
+
+interface LoadResult {
+  requests: number;
+  duration: number;
+  p99: number;
+  failed: number;
+  answers: Record<string, number>;
+}
+
+function combined(results: LoadResult[]): Figure {
+  const requests = results.reduce((sum, r) => sum + r.requests, 0);
+  return {
+    perSecond: requests / Math.max(...results.map((r) => r.duration)),
+    // Side by side, the slower node's percentile stands for both.
+    p99: Math.max(...results.map((r) => r.p99)),
+    requests,
+    failed: results.reduce((sum, r) => sum + r.failed, 0),
+  };
+}
+
 async function measure(name: string, urls: string[]): Promise<Row> {
   const emails = Array.from({ length: ACCOUNTS }, (_, i) => `scale${i}@example.vn`);
   const sessions: string[] = [];
@@ -342,38 +299,29 @@ async function measure(name: string, urls: string[]): Promise<Row> {
   // Each node its own share of the accounts, so no two messages are the same.
   const share = <T>(list: T[], node: number) => list.filter((_, i) => i % urls.length === node);
   const connections = CONNECTIONS / urls.length;
-  const checks = figure(
+  const checks = combined(
     await Promise.all(
       urls.map((url, node) =>
-        run({
-          url,
-          connections,
-          requests: sessionChecks(share(sessions, node)),
-          amount: SCALE_CHECKS / urls.length,
-        }),
+        load(url, 'checks', share(sessions, node), SCALE_CHECKS / urls.length, connections),
       ),
     ),
   );
-  const answers = new Map<string, number>();
-  const signIns = figure(
-    await Promise.all(
-      urls.map((url, node) =>
-        run({
-          url,
-          connections,
-          requests: signInMessages(share(emails, node), answers),
-          amount: SCALE_SIGN_INS / urls.length,
-        }),
-      ),
+  const signInResults = await Promise.all(
+    urls.map((url, node) =>
+      load(url, 'signIns', share(emails, node), SCALE_SIGN_INS / urls.length, connections),
     ),
   );
+  const signIns = combined(signInResults);
   const cell = (f: Figure) =>
     `${f.perSecond.toFixed(0).padStart(6)}/s  p99 ${String(f.p99).padStart(4)} ms` +
     (f.failed > 0 ? ` (${f.failed} failed)` : '');
   console.log(`${name.padEnd(26)} ${cell(checks)}   ${cell(signIns)}`);
-  const refused = [...answers].filter(([status]) => status !== 'OK');
-  if (refused.length > 0)
+  const refused = signInResults
+    .flatMap((r) => Object.entries(r.answers))
+    .filter(([status]) => status !== 'OK');
+  if (refused.length > 0) {
     console.log(`  sign-ins refused: ${refused.map(([s, n]) => `${n}× ${s}`).join(', ')}`);
+  }
   return { checks, signIns };
 }
 
@@ -391,7 +339,12 @@ const postgres = startPostgres({ durable: true });
 const started: { stop: () => void }[] = [];
 const node = async (env: Record<string, string>) => {
   const dataDir = mkdtempSync(join(work, 'node-'));
-  const server = await startServer({ WORDVANE_DATA_DIR: dataDir, ...env });
+  // Behind one proxy, as in production: each learner is counted by its own address.
+  const server = await startServer({
+    WORDVANE_DATA_DIR: dataDir,
+    WORDVANE_TRUST_PROXY: '1',
+    ...env,
+  });
   started.push(server);
   return server.url;
 };

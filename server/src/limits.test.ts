@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   App,
@@ -207,6 +209,33 @@ describe('the password reset', () => {
     }
     server.clock.now += 24 * 60 * MINUTE;
     expect((await send(() => app.forgot(OWNER))).status).toBe('OK');
+  });
+});
+
+describe('requests for made-up addresses', () => {
+  /** Rows of a table in the server's SQLite file. */
+  function rows(table: string): number {
+    const addon = process.env['WORDVANE_SQLITE_ADDON'];
+    const db = new Database(join(server.dir, 'var', 'accounts.db'), {
+      readonly: true,
+      ...(addon && { nativeBinding: addon }),
+    });
+    try {
+      return (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  }
+
+  it('each used to leave a code and three counters behind for good; they now go once they have run out', async () => {
+    await start({ rateMaxPerAddress: 10_000 });
+    for (let i = 0; i < 300; i++) await send(() => app.forgot(`made-up-${i}@example.vn`));
+    expect(rows('reset_codes')).toBe(300);
+    expect(rows('counters')).toBeLessThanOrEqual(302);
+    server.clock.now += 25 * 60 * MINUTE;
+    await send(() => app.forgot('one-more@example.vn'));
+    expect(rows('reset_codes')).toBe(1);
+    expect(rows('counters')).toBeLessThanOrEqual(2);
   });
 });
 
