@@ -41,7 +41,7 @@ export function sqliteAddonFor(node) {
   const abi = execFileSync(node, ['-p', 'process.versions.modules'], { encoding: 'utf8' }).trim();
   const dir = join(root, 'node_modules', '.cache', 'wordvane-sqlite', `${version}-abi${abi}`);
   const addon = join(dir, 'build', 'Release', 'better_sqlite3.node');
-  if (existsSync(addon)) return addon;
+  if (existsSync(addon) && loads(node, dir, addon)) return addon;
   console.log(`Building better-sqlite3 ${version} for Node ABI ${abi} (once) …`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dirname(dir), { recursive: true });
@@ -51,10 +51,31 @@ export function sqliteAddonFor(node) {
   });
   // The package's bin/node and include/node sit side by side: its folder is the node dir.
   const nodeDir = dirname(dirname(node));
-  execFileSync(node, [nodeGyp(), 'rebuild', '--release', `--nodedir=${nodeDir}`, `--jobs=max`], {
-    cwd: dir,
-    stdio: 'inherit',
-  });
-  if (!existsSync(addon)) throw new Error(`the build left no ${addon}`);
+  const target = execFileSync(node, ['-p', 'process.versions.node'], { encoding: 'utf8' }).trim();
+  // Under `npm test` npm's own settings (npm_config_*) would point node-gyp at this Node 20.
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !/^npm_(config|package)_/i.test(name)),
+  );
+  execFileSync(
+    node,
+    [nodeGyp(), 'rebuild', '--release', `--target=${target}`, `--nodedir=${nodeDir}`, '--jobs=max'],
+    { cwd: dir, stdio: 'inherit', env },
+  );
+  if (!existsSync(addon) || !loads(node, dir, addon)) {
+    throw new Error(`the build left no addon that Node ${target} loads: ${addon}`);
+  }
   return addon;
+}
+
+/** Whether `node` opens a database with the addon. */
+function loads(node, dir, addon) {
+  const probe =
+    `const Database = require(${JSON.stringify(join(dir, 'lib', 'index.js'))});` +
+    `new Database(':memory:', { nativeBinding: ${JSON.stringify(addon)} }).close();`;
+  try {
+    execFileSync(node, ['-e', probe], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
 }
