@@ -1,7 +1,7 @@
 // `npm run bench:server`: the content server under load, on this machine's loopback only. Every
 // run is bounded in requests and time and stops the server it started. Not a test: nothing
 // here fails.
-import autocannon, { type Request, type Result } from 'autocannon';
+import autocannon, { type Result } from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
@@ -9,8 +9,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
+import pg from 'pg';
+import { startPostgres } from '../scripts/postgres.mjs';
 import { repositoryRoot } from '../server/src/settings';
 import { Cypher } from '../src/util/cypher';
+import { sessionChecks, signed } from './server_messages';
 
 const CONNECTIONS = 50;
 const ACCOUNTS = 40;
@@ -29,7 +32,9 @@ writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Wordvane</title
 writeFileSync(join(webDir, 'assets', 'chunk-3f2a.js'), `console.log(${'1+'.repeat(10_000)}1);\n`);
 
 /** The real server in its own process, so the load below does not share its event loop. */
-async function startServer(): Promise<{ url: string; stop: () => void }> {
+async function startServer(
+  env: Record<string, string> = {},
+): Promise<{ url: string; stop: () => void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repositoryRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -44,6 +49,8 @@ async function startServer(): Promise<{ url: string; stop: () => void }> {
       WORDVANE_RATE_MAX_PER_ADDRESS: '100000',
       WORDVANE_RATE_MAX_PER_EMAIL: '100000',
       WORDVANE_RESET_CODES_PER_DAY: '100000',
+      WORDVANE_RATE_MAX_CHECKS_PER_ADDRESS: '10000000',
+      ...env,
     },
   });
   const stop = () => void child.kill('SIGTERM');
@@ -60,9 +67,6 @@ async function startServer(): Promise<{ url: string; stop: () => void }> {
   throw new Error('the content server did not start');
 }
 
-// eslint-disable-next-line no-restricted-properties -- the bench signs with the real time
-const seconds = () => Math.floor(Date.now() / 1000);
-
 async function post(url: string, message: unknown): Promise<Record<string, string>> {
   const response = await fetch(`${url}/`, {
     method: 'POST',
@@ -70,16 +74,6 @@ async function post(url: string, message: unknown): Promise<Record<string, strin
     body: JSON.stringify(message),
   });
   return (await response.json()) as Record<string, string>;
-}
-
-function signed(msg: string, parts: string[], data: Record<string, string>, at = seconds()) {
-  return {
-    msg,
-    datetime: at,
-    protocol: 'vs 1.0',
-    key: Cypher.generateKey([String(at), ...parts]),
-    data,
-  };
 }
 
 async function register(url: string, email: string): Promise<string> {
@@ -101,6 +95,14 @@ function run(options: autocannon.Options): Promise<Result> {
   return autocannon({ connections: CONNECTIONS, timeout: 10, duration: RUN_SECONDS, ...options });
 }
 
+/** Throughput and the 99th percentile of one run, or of runs side by side against two nodes. */
+interface Figure {
+  perSecond: number;
+  p99: number;
+  requests: number;
+  failed: number;
+}
+
 function line(name: string, result: Result): void {
   const failed = result.non2xx + result.errors + result.timeouts;
   // The per-second average undercounts a run that ends inside a second, or in client threads.
@@ -113,41 +115,6 @@ function line(name: string, result: Result): void {
     ).padStart(4)} ms   (${result.requests.total} requests, ${CONNECTIONS} connections` +
       `${failed > 0 ? `, ${failed} failed: ${[...codes, `${result.errors} errors`].join(', ')}` : ''})`,
   );
-}
-
-/**
- * SETTINGS messages of real sessions, built as each is sent: every one is signed at a
- * different second within the time window, so none is a replay, as the app's checks never
- * are. `answers` counts the replies by their status.
- */
-function sessionChecks(sessions: string[], answers: Map<string, number>): Request[] {
-  const now = seconds();
-  let sent = 0;
-  return [
-    {
-      method: 'POST',
-      path: '/',
-      headers: { 'content-type': 'application/json' },
-      setupRequest: (request) => {
-        const session = sessions[sent % sessions.length] ?? '';
-        const at = now - Math.floor(sent / sessions.length);
-        sent++;
-        const body = JSON.stringify({
-          msg: 'SETTINGS',
-          datetime: at,
-          protocol: 'vs 1.0',
-          session,
-          counter: '3',
-          key: Cypher.generateKey([String(at), session]),
-        });
-        return { ...request, body };
-      },
-      onResponse: (_status, body) => {
-        const status = (JSON.parse(body) as { status?: string }).status ?? '?';
-        answers.set(status, (answers.get(status) ?? 0) + 1);
-      },
-    },
-  ];
 }
 
 function median(values: number[]): number {
@@ -207,60 +174,200 @@ async function learnerDownloads(url: string): Promise<number[]> {
   );
 }
 
-const server = await startServer();
-try {
-  const { url } = server;
-  const port = Number(new URL(url).port);
-  console.log(`content server at ${url} (loopback only)\n`);
+/** `WORDVANE_BENCH_SCALING_ONLY=1` runs the scaling figures alone. */
+const scalingOnly = process.env['WORDVANE_BENCH_SCALING_ONLY'] === '1';
+const server = scalingOnly ? undefined : await startServer();
+if (server)
+  try {
+    const { url } = server;
+    const port = Number(new URL(url).port);
+    console.log(`content server at ${url} (loopback only)\n`);
+    const sessions: string[] = [];
+    for (let i = 0; i < ACCOUNTS; i++) sessions.push(await register(url, `bench${i}@example.vn`));
+
+    line(
+      'course document (gzip)',
+      await run({
+        url: `${url}/vocabulary.json`,
+        headers: { 'accept-encoding': 'gzip' },
+        amount: 5_000,
+        workers: CLIENT_WORKERS,
+      }),
+    );
+    const answers = new Map<string, number>();
+    line(
+      'session check (SETTINGS)',
+      await run({ url, requests: sessionChecks(sessions, answers), amount: 20_000 }),
+    );
+    line(
+      'static file (20 KB script)',
+      await run({ url: `${url}/assets/chunk-3f2a.js`, amount: 20_000, workers: CLIENT_WORKERS }),
+    );
+
+    console.log(`  answers: ${[...answers].map(([status, n]) => `${n}× ${status}`).join(', ')}`);
+
+    const [known, unknown] = await forgotTimes(
+      url,
+      sessions.map((_, i) => `bench${i}@example.vn`),
+    );
+    console.log(
+      `FORGOT median                      ${known.toFixed(2)} ms with an account, ${unknown.toFixed(2)} ms without`,
+    );
+
+    const alone = await learnerDownloads(url);
+    const slow = await Promise.all(
+      Array.from({ length: SLOW_CLIENTS }, () => slowClient(port, '127.0.0.2')),
+    );
+    await sleep(1000);
+    const held = slow.filter((socket) => !socket.destroyed).length;
+    const crowded = await learnerDownloads(url);
+    const failed = crowded.filter(Number.isNaN).length;
+    const ms = (values: number[]) =>
+      `median ${median(values).toFixed(0)} ms, slowest ${Math.max(...values.filter((v) => !Number.isNaN(v))).toFixed(0)} ms`;
+    console.log(`learner download (gzip), ${LEARNERS} at once: alone ${ms(alone)}`);
+    console.log(
+      `  with ${SLOW_CLIENTS} slow clients from one address (${held} of them let in): ${ms(crowded)}` +
+        (failed > 0 ? `, ${failed} failed` : ''),
+    );
+    for (const socket of slow) socket.destroy();
+  } finally {
+    server.stop();
+  }
+
+// Scaling out: the same session checks and sign-ins on one node with the embedded SQLite file,
+// one node on PostgreSQL, and two nodes sharing that PostgreSQL, 50 connections in all.
+const SCALE_CHECKS = 20_000;
+const SCALE_SIGN_INS = 800;
+
+interface Row {
+  checks: Figure;
+  signIns: Figure;
+}
+
+/** One load in a client process of its own. */
+function load(
+  url: string,
+  kind: 'checks' | 'signIns',
+  items: string[],
+  amount: number,
+  connections: number,
+): Promise<LoadResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'bench/server_load.ts',
+        JSON.stringify({ url, kind, items, amount, connections }),
+      ],
+      { cwd: repositoryRoot, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve(JSON.parse(output) as LoadResult)
+        : reject(new Error(`load exited ${code}`)),
+    );
+  });
+}
+
+interface LoadResult {
+  requests: number;
+  duration: number;
+  p99: number;
+  failed: number;
+  answers: Record<string, number>;
+}
+
+function combined(results: LoadResult[]): Figure {
+  const requests = results.reduce((sum, r) => sum + r.requests, 0);
+  return {
+    perSecond: requests / Math.max(...results.map((r) => r.duration)),
+    // Side by side, the slower node's percentile stands for both.
+    p99: Math.max(...results.map((r) => r.p99)),
+    requests,
+    failed: results.reduce((sum, r) => sum + r.failed, 0),
+  };
+}
+
+async function measure(name: string, urls: string[]): Promise<Row> {
+  const emails = Array.from({ length: ACCOUNTS }, (_, i) => `scale${i}@example.vn`);
   const sessions: string[] = [];
-  for (let i = 0; i < ACCOUNTS; i++) sessions.push(await register(url, `bench${i}@example.vn`));
+  for (const email of emails) sessions.push(await register(urls[0] ?? '', email));
+  // Each node its own share of the accounts, so no two messages are the same.
+  const share = <T>(list: T[], node: number) => list.filter((_, i) => i % urls.length === node);
+  const connections = CONNECTIONS / urls.length;
+  const checks = combined(
+    await Promise.all(
+      urls.map((url, node) =>
+        load(url, 'checks', share(sessions, node), SCALE_CHECKS / urls.length, connections),
+      ),
+    ),
+  );
+  const signInResults = await Promise.all(
+    urls.map((url, node) =>
+      load(url, 'signIns', share(emails, node), SCALE_SIGN_INS / urls.length, connections),
+    ),
+  );
+  const signIns = combined(signInResults);
+  const cell = (f: Figure) =>
+    `${f.perSecond.toFixed(0).padStart(6)}/s  p99 ${String(f.p99).padStart(4)} ms` +
+    (f.failed > 0 ? ` (${f.failed} failed)` : '');
+  console.log(`${name.padEnd(26)} ${cell(checks)}   ${cell(signIns)}`);
+  const refused = signInResults
+    .flatMap((r) => Object.entries(r.answers))
+    .filter(([status]) => status !== 'OK');
+  if (refused.length > 0) {
+    console.log(`  sign-ins refused: ${refused.map(([s, n]) => `${n}× ${s}`).join(', ')}`);
+  }
+  return { checks, signIns };
+}
 
-  line(
-    'course document (gzip)',
-    await run({
-      url: `${url}/vocabulary.json`,
-      headers: { 'accept-encoding': 'gzip' },
-      amount: 5_000,
-      workers: CLIENT_WORKERS,
-    }),
-  );
-  const answers = new Map<string, number>();
-  line(
-    'session check (SETTINGS)',
-    await run({ url, requests: sessionChecks(sessions, answers), amount: 20_000 }),
-  );
-  line(
-    'static file (20 KB script)',
-    await run({ url: `${url}/assets/chunk-3f2a.js`, amount: 20_000, workers: CLIENT_WORKERS }),
-  );
+async function inSchema(url: string, schema: string): Promise<string> {
+  const admin = new pg.Client(url);
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  const address = new URL(url);
+  address.searchParams.set('options', `-c search_path=${schema}`);
+  return address.toString();
+}
 
-  console.log(`  answers: ${[...answers].map(([status, n]) => `${n}× ${status}`).join(', ')}`);
-
-  const [known, unknown] = await forgotTimes(
-    url,
-    sessions.map((_, i) => `bench${i}@example.vn`),
-  );
+const postgres = startPostgres({ durable: true });
+const started: { stop: () => void }[] = [];
+const node = async (env: Record<string, string>) => {
+  const dataDir = mkdtempSync(join(work, 'node-'));
+  // Behind one proxy, as in production: each learner is counted by its own address.
+  const server = await startServer({
+    WORDVANE_DATA_DIR: dataDir,
+    WORDVANE_TRUST_PROXY: '1',
+    ...env,
+  });
+  started.push(server);
+  return server.url;
+};
+try {
   console.log(
-    `FORGOT median                      ${known.toFixed(2)} ms with an account, ${unknown.toFixed(2)} ms without`,
+    `\nscaling out, ${CONNECTIONS} connections  session checks (SETTINGS)      sign-ins (LOGIN)`,
   );
-
-  const alone = await learnerDownloads(url);
-  const slow = await Promise.all(
-    Array.from({ length: SLOW_CLIENTS }, () => slowClient(port, '127.0.0.2')),
-  );
-  await sleep(1000);
-  const held = slow.filter((socket) => !socket.destroyed).length;
-  const crowded = await learnerDownloads(url);
-  const failed = crowded.filter(Number.isNaN).length;
-  const ms = (values: number[]) =>
-    `median ${median(values).toFixed(0)} ms, slowest ${Math.max(...values.filter((v) => !Number.isNaN(v))).toFixed(0)} ms`;
-  console.log(`learner download (gzip), ${LEARNERS} at once: alone ${ms(alone)}`);
+  const sqlite = await measure('one node, SQLite', [await node({})]);
+  const one = await measure('one node, PostgreSQL', [
+    await node({ WORDVANE_DATABASE_URL: await inSchema(postgres.url, 'one_node') }),
+  ]);
+  const shared = await inSchema(postgres.url, 'two_nodes');
+  const two = await measure('two nodes, PostgreSQL', [
+    await node({ WORDVANE_DATABASE_URL: shared }),
+    await node({ WORDVANE_DATABASE_URL: shared }),
+  ]);
   console.log(
-    `  with ${SLOW_CLIENTS} slow clients from one address (${held} of them let in): ${ms(crowded)}` +
-      (failed > 0 ? `, ${failed} failed` : ''),
+    `  two nodes: ${(two.checks.perSecond / one.checks.perSecond).toFixed(2)}× one node's session checks (goal 1.7×), ` +
+      `${(two.signIns.perSecond / one.signIns.perSecond).toFixed(2)}× its sign-ins; ` +
+      `PostgreSQL p99 ${(one.checks.p99 / Math.max(1, sqlite.checks.p99)).toFixed(2)}× SQLite's (goal within 1.5×)`,
   );
-  for (const socket of slow) socket.destroy();
 } finally {
-  server.stop();
+  for (const server of started) server.stop();
+  postgres.stop();
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { freePort } from '../scripts/free_port.mjs';
+import { startServer } from './content_server';
 import { answerAll, choose, learn, listenForRecordings, loadCourse, shot, top } from './day';
 
 // The installed web app: its own content server (a process of its own, so going offline can
@@ -14,44 +14,6 @@ const ROOT = resolve(import.meta.dirname, '..');
 const DAY1 = new Date('2026-12-21T08:00:00+07:00');
 const DAY2 = new Date('2026-12-22T08:00:00+07:00');
 const NEW_VERSION = 'Đã có phiên bản mới, ứng dụng sẽ cập nhật khi bạn về trang chủ.';
-
-interface Server {
-  url: string;
-  stop(): Promise<void>;
-}
-
-async function startServer(port: number, webDir: string, dataDir: string): Promise<Server> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      WORDVANE_HOST: '127.0.0.1',
-      WORDVANE_PORT: String(port),
-      WORDVANE_WEB_DIR: webDir,
-      WORDVANE_DATA_DIR: dataDir,
-      WORDVANE_LOG_LEVEL: 'warn',
-      // Like `npm start`: pronunciations are synthesised when first asked for.
-      WORDVANE_SPEECH_ON_DEMAND: 'true',
-    },
-  });
-  const url = `http://127.0.0.1:${port}`;
-  await new Promise<void>((ready, fail) => {
-    child.once('exit', (code) => fail(new Error(`content server exited (${code})`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('content server at')) ready();
-    });
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise<void>((stopped) => {
-        child.removeAllListeners('exit');
-        child.once('exit', () => stopped());
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 /** The page's entry script, as the given build's index.html names it. */
 function entryOf(webDir: string): string {

@@ -1,4 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { freePort } from '../scripts/free_port.mjs';
+import { startServer } from './content_server';
 import { top } from './day';
 
 const WELCOME_START = 'Cảm ơn bạn đã cài đặt ứng dụng.';
@@ -49,5 +54,43 @@ test.describe('a start the browser refuses says why and tries again', () => {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     await top(page).getByRole('button', { name: TRY_AGAIN }).click();
     await atHome(page);
+  });
+});
+
+test.describe('an outage during the first download', () => {
+  // The database worker's script and wasm could not be fetched during the outage either, and
+  // the dead worker used to be noticed only by the next attempt: the first tap after the
+  // server came back ended on "Không mở được dữ liệu học…", the second reached the home page.
+  test('one "Thử lại" reaches the home page once the server is back', async ({ context, page }) => {
+    const port = freePort();
+    const dataDir = mkdtempSync(join(tmpdir(), 'wordvane-outage-'));
+    const webDir = resolve(import.meta.dirname, '..', 'dist');
+    let server = await startServer(port, webDir, dataDir);
+    let down = false;
+    // The first request for the course, the worker or the wasm takes the server down.
+    const outage = async (route: Route) => {
+      if (!down) {
+        down = true;
+        await server.stop();
+      }
+      await route.continue();
+    };
+    const inOutage = (url: URL) =>
+      url.pathname === '/vocabulary.json' || /sql_worker|\.wasm$/.test(url.pathname);
+    await context.route(inOutage, outage);
+    try {
+      await page.goto(`${server.url}/`);
+      await expect(top(page).locator('.step-message__text')).toContainText(WELCOME_START);
+      await top(page).getByRole('button', { name: 'OK' }).click();
+      await expect(top(page).getByRole('button', { name: TRY_AGAIN })).toBeVisible({
+        timeout: 30_000,
+      });
+      await context.unrouteAll({ behavior: 'wait' });
+      server = await startServer(port, webDir, dataDir);
+      await top(page).getByRole('button', { name: TRY_AGAIN }).click();
+      await atHome(page);
+    } finally {
+      await server.stop();
+    }
   });
 });

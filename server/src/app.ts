@@ -117,6 +117,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     options.logStream ?? pino.destination(1),
   );
 
+  if (/^\s*\d+\s*$/.test(settings.trustProxy) && Number(settings.trustProxy) > 0) {
+    // Counted hops trust whatever connects: a client that reaches the port directly names its
+    // own address and escapes the per-address limits and the socket cap.
+    logger.warn(
+      'WORDVANE_TRUST_PROXY counts hops: let only the proxy reach this port, or name its addresses instead',
+    );
+  }
+
   // Before anything else starts: a broken document stops the server here, naming the file.
   const documents = new CourseDocuments(settings.documentsDir);
   for (const name of await documents.check()) {
@@ -167,7 +175,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   });
 
-  const store = await openStore({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
+  const store = await openStore({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
+    sqliteAddon: settings.sqliteAddon,
+  });
   let synthesizer = options.speech ?? undefined;
   if (options.speech === undefined) {
     const loaded = await loadSynthesizer(settings.voice);

@@ -127,7 +127,7 @@ function indexWords(name: DocumentName, bytes: Buffer): Map<string, IndexedWord>
  * be dropped in without a restart.
  */
 export class CourseDocuments {
-  private readonly loaded = new Map<DocumentName, Promise<Loaded | undefined>>();
+  private readonly loaded = new Map<DocumentName, { version: string; loading: Promise<Loaded> }>();
 
   constructor(private readonly dir: string) {}
 
@@ -176,15 +176,15 @@ export class CourseDocuments {
     const info = await stat(path).catch(() => undefined);
     if (!info?.isFile()) return undefined;
     const version = `${info.mtimeMs}:${info.size}`;
-    const cached = await this.loaded.get(name)?.catch(() => undefined);
-    if (cached?.version === version) return cached;
-    const loading = readFile(path).then(async (bytes) => ({
-      version,
-      bytes,
-      gzip: await gzipped(bytes, { level: 9 }),
-      words: indexWords(name, bytes),
-    }));
-    this.loaded.set(name, loading);
+    // A version that failed fails again at once: a document broken while the server runs is
+    // not read, parsed and compressed again for every request until it is mended.
+    const known = this.loaded.get(name);
+    if (known?.version === version) return known.loading;
+    const loading = readFile(path).then(async (bytes) => {
+      const words = indexWords(name, bytes);
+      return { version, bytes, gzip: await gzipped(bytes, { level: 9 }), words };
+    });
+    this.loaded.set(name, { version, loading });
     return loading;
   }
 }

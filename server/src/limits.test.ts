@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   App,
@@ -54,7 +56,8 @@ async function strangersGuess(): Promise<void> {
   }
 }
 
-describe('wrong passwords from strangers', () => {
+// Each sign-in hashes a password on purpose, slowly; on a busy machine dozens of them take seconds.
+describe('wrong passwords from strangers', { timeout: 30_000 }, () => {
   it('ten strangers used to lock the owner out for the window; a device that signed in before now always gets in', async () => {
     await start();
     const device = await owner();
@@ -130,7 +133,7 @@ describe('wrong passwords from strangers', () => {
   });
 });
 
-describe('the password reset', () => {
+describe('the password reset', { timeout: 30_000 }, () => {
   it("a stranger's request used to replace the owner's mailed code; now the live code stays and no second mail goes", async () => {
     await start();
     await owner();
@@ -210,7 +213,34 @@ describe('the password reset', () => {
   });
 });
 
-describe('limits per client address', () => {
+describe('requests for made-up addresses', { timeout: 30_000 }, () => {
+  /** Rows of a table in the server's SQLite file. */
+  function rows(table: string): number {
+    const addon = process.env['WORDVANE_SQLITE_ADDON'];
+    const db = new Database(join(server.dir, 'var', 'accounts.db'), {
+      readonly: true,
+      ...(addon && { nativeBinding: addon }),
+    });
+    try {
+      return (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  }
+
+  it('each used to leave a code and three counters behind for good; they now go once they have run out', async () => {
+    await start({ rateMaxPerAddress: 10_000 });
+    for (let i = 0; i < 300; i++) await send(() => app.forgot(`made-up-${i}@example.vn`));
+    expect(rows('reset_codes')).toBe(300);
+    expect(rows('counters')).toBeLessThanOrEqual(302);
+    server.clock.now += 25 * 60 * MINUTE;
+    await send(() => app.forgot('one-more@example.vn'));
+    expect(rows('reset_codes')).toBe(1);
+    expect(rows('counters')).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('limits per client address', { timeout: 30_000 }, () => {
   it("unsigned or stale messages used to spend a shared address's allowance; now only signed, fresh ones count", async () => {
     await start({ rateMaxPerAddress: 3 });
     const unsigned = (m: Json) => ({ ...m, key: '0123456789abcdef0123456789abcdef' });
@@ -235,7 +265,7 @@ describe('limits per client address', () => {
   });
 });
 
-describe('the replay guard', () => {
+describe('the replay guard', { timeout: 30_000 }, () => {
   it('a flood of signed session checks used to push a captured LOGIN out of memory; the key now stays for its whole window', async () => {
     await start({ rateMaxChecksPerAddress: 100_000 });
     await owner();

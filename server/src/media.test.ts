@@ -51,6 +51,24 @@ describe('course documents', () => {
       await empty.close();
     }
   });
+  it('a document broken while the server runs used to be read and compressed for every request; it now answers 503 until mended', async () => {
+    const dir = join(server.dir, 'breaking');
+    mkdirSync(dir);
+    writeFileSync(join(dir, 'vocabulary.json'), '{"status":"OK","data":[]}');
+    const breaking = await startServer({ settings: { documentsDir: dir } });
+    try {
+      // A megabyte that is not JSON: were it read and compressed each time, this would crawl.
+      writeFileSync(join(dir, 'vocabulary.json'), `{"status":"OK","data":[${'x'.repeat(1 << 20)}`);
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, () => breaking.get('/vocabulary.json').then((r) => r.status)),
+      );
+      expect(new Set(answers)).toEqual(new Set([503]));
+      writeFileSync(join(dir, 'vocabulary.json'), '{"status":"OK","data":[]}\n');
+      expect((await breaking.get('/vocabulary.json')).status).toBe(200);
+    } finally {
+      await breaking.close();
+    }
+  });
 });
 
 describe('pronunciations', () => {

@@ -15,6 +15,10 @@ export interface ServerSettings {
    * server process behind a load balancer. Empty: an SQLite file in `dataDir`.
    */
   databaseUrl: string;
+  /** Connections one server process keeps open to PostgreSQL. */
+  databasePoolSize: number;
+  /** A better-sqlite3 addon built for this Node, when not the installed one (tests on Node 24). */
+  sqliteAddon: string;
   /** Where vocabulary.json and toeic.json are read from. */
   documentsDir: string;
   /** Recorded pronunciations (pronunciation/…) and pictures (images/thum/…) made by hand. */
@@ -89,6 +93,8 @@ export const defaultSettings: ServerSettings = {
   port: 8787,
   dataDir: resolve(repositoryRoot, 'server/var'),
   databaseUrl: '',
+  databasePoolSize: 10,
+  sqliteAddon: '',
   documentsDir: resolve(repositoryRoot, 'server/data'),
   mediaDir: resolve(repositoryRoot, 'server/media'),
   webDir: resolve(repositoryRoot, 'dist'),
@@ -132,6 +138,8 @@ export const environmentNames: Record<keyof ServerSettings, string> = {
   port: 'WORDVANE_PORT',
   dataDir: 'WORDVANE_DATA_DIR',
   databaseUrl: 'WORDVANE_DATABASE_URL',
+  databasePoolSize: 'WORDVANE_DATABASE_POOL_SIZE',
+  sqliteAddon: 'WORDVANE_SQLITE_ADDON',
   documentsDir: 'WORDVANE_DOCUMENTS_DIR',
   mediaDir: 'WORDVANE_MEDIA_DIR',
   webDir: 'WORDVANE_WEB_DIR',

@@ -125,7 +125,12 @@ describe('an accounts database of the first release', () => {
   it('keeps its accounts, and resets passwords after the upgrade', async () => {
     dir = mkdtempSync(join(tmpdir(), 'wordvane-data-'));
     mkdirSync(join(dir, 'var'));
-    const old = new Database(join(dir, 'var', 'accounts.db'));
+    // On Node 24 the tests are given an addon built for it.
+    const addon = process.env['WORDVANE_SQLITE_ADDON'];
+    const old = new Database(
+      join(dir, 'var', 'accounts.db'),
+      addon ? { nativeBinding: addon } : {},
+    );
     old.exec(SCHEMA_1);
     old
       .prepare('INSERT INTO accounts VALUES (1, ?, ?, ?, ?, 0, 0)')

@@ -250,6 +250,41 @@ describe('the reply', () => {
     },
   );
 
+  it("keeps the device token of each account and sends it with that account's later messages", async () => {
+    const received = await contentServer({
+      LOGIN: { status: 'OK', session: TOKEN, device: 'device-of-lan' },
+      FORGOT: { status: 'OK' },
+    });
+    await openForm().form.login({ email: 'Lan.Nguyen@Example.com', password: 'hoa1' });
+    await openForm().form.login(GOOD);
+    await openForm().form.forgotPassword('lan.nguyen@example.com');
+    await openForm().form.login({ email: 'minh@example.com', password: 'hoa1' });
+    expect(received.map((m) => (m['data'] as Reply)['device'])).toEqual([
+      undefined,
+      'device-of-lan',
+      'device-of-lan',
+      undefined,
+    ]);
+  });
+
+  it.each([
+    [{ reason: 'tooMany', wait: '420' }, 'Bạn đã thử quá nhiều lần. Hãy thử lại sau 7 phút.'],
+    [
+      { reason: 'codesPerDay', wait: '82000' },
+      'Đã có quá nhiều yêu cầu mã đặt lại cho địa chỉ này. Hãy thử lại sau 23 giờ.',
+    ],
+    [{ reason: 'tooMany', wait: '1' }, 'Bạn đã thử quá nhiều lần. Hãy thử lại sau 1 giây.'],
+    [{ reason: 'wrongLogin' }, 'Sai địa chỉ e-mail hoặc mật khẩu.'],
+    [{ reason: 'some later reason' }, WRONG_LOGIN.desc],
+  ])(
+    'shows the refusal %j in Vietnamese when the server names it, its desc otherwise',
+    async (named, toast) => {
+      await contentServer({ LOGIN: { ...WRONG_LOGIN, ...named } });
+      await openForm().form.login(GOOD);
+      expect(net.toasts).toEqual([toast]);
+    },
+  );
+
   it.each<{ case: string; server: Handler | 'nothing listens'; toasts: string[] }>([
     { case: 'no server', server: 'nothing listens', toasts: [CONNECTION_TOAST] },
     {

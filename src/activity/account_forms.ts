@@ -1,6 +1,7 @@
 import type { Reply } from '../network/network_helper';
 import { Profile } from '../network/profile';
 import { isEmail, validatePassword } from '../util/checks';
+import { serverText } from '../network/server_texts';
 import { Lang } from '../util/lang/Lang';
 import { Settings } from '../util/config';
 import type { RouteName } from '../navigation/screen_args';
@@ -11,10 +12,11 @@ const PHONE_MAX = 13;
 
 /** The account messages the forms send; the real ones never throw and return the reply. */
 export interface AccountProfile {
-  Login(email: string, password: string): Promise<Reply>;
+  /** `device`: the device token this app holds for the account, if any. */
+  Login(email: string, password: string, device?: string): Promise<Reply>;
   Register(email: string, password: string, phone: string): Promise<Reply>;
-  ForgotPassword(email: string): Promise<Reply>;
-  newPassword(email: string, code: string, password: string): Promise<Reply>;
+  ForgotPassword(email: string, device?: string): Promise<Reply>;
+  newPassword(email: string, code: string, password: string, device?: string): Promise<Reply>;
 }
 
 export interface LoginFields {
@@ -77,10 +79,9 @@ export interface AccountFormView {
 
 export type AccountFieldName = 'email' | 'phone' | 'code' | 'password';
 
-/** The refusal's own words; a reply that has none still tells the learner something. */
+/** The refusal's words; a reply that has none still tells the learner something. */
 function refusalText(reply: Reply): string {
-  const desc = reply['desc'];
-  return typeof desc === 'string' && desc !== '' ? desc : Lang.Instance.check_network_connection;
+  return serverText(reply) ?? Lang.Instance.check_network_connection;
 }
 
 /**
@@ -148,7 +149,7 @@ export class AccountFormController extends ScreenController<AccountFormView> {
     return this.submit(
       () => loginProblem(fields),
       fields.email,
-      (profile) => profile.Login(fields.email, fields.password),
+      (profile, device) => profile.Login(fields.email, fields.password, device),
     );
   }
 
@@ -164,7 +165,7 @@ export class AccountFormController extends ScreenController<AccountFormView> {
     return this.submit(
       () => newPasswordProblem(fields),
       fields.email,
-      (profile) => profile.newPassword(fields.email, fields.code, fields.password),
+      (profile, device) => profile.newPassword(fields.email, fields.code, fields.password, device),
     );
   }
 
@@ -180,7 +181,8 @@ export class AccountFormController extends ScreenController<AccountFormView> {
         this.toast(problem);
         return;
       }
-      const reply = await AccountFormController.profile.ForgotPassword(email);
+      const device = (await this.study.preferences).deviceToken(email);
+      const reply = await AccountFormController.profile.ForgotPassword(email, device);
       if (reply['status'] !== 'OK') {
         this.toast(refusalText(reply));
         return;
@@ -196,7 +198,7 @@ export class AccountFormController extends ScreenController<AccountFormView> {
   private async submit(
     problem: () => string | null,
     email: string,
-    send: (profile: AccountProfile) => Promise<Reply>,
+    send: (profile: AccountProfile, device: string | undefined) => Promise<Reply>,
   ): Promise<void> {
     if (this.pending) return;
     try {
@@ -206,7 +208,8 @@ export class AccountFormController extends ScreenController<AccountFormView> {
         return;
       }
       this.setPending(true);
-      const reply = await send(AccountFormController.profile);
+      const device = (await this.study.preferences).deviceToken(email);
+      const reply = await send(AccountFormController.profile, device);
       if (reply['status'] === 'OK') await this.signIn(email, reply);
       else this.toast(refusalText(reply));
     } catch (e) {
@@ -229,6 +232,8 @@ export class AccountFormController extends ScreenController<AccountFormView> {
     // The address exactly as typed: the server is sent it in lower case, the app keeps it.
     sessionManager.email = email;
     sessionManager.session = session;
+    const device = reply['device'];
+    if (typeof device === 'string' && device !== '') sessionManager.setDeviceToken(email, device);
     // The app starts afresh with the new account, once its backup has been offered.
     await this.nav.push('ProgressRestore', { reason: 'signIn' });
   }

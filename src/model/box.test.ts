@@ -177,4 +177,17 @@ describe('media paths', () => {
     const record = boxed(word, { level, lesson });
     expect([record.pathPlayFull, record.pathPlayShort, record.pathImg]).toEqual([full, short, img]);
   });
+
+  it('come from the static origin when one is set, under its path', () => {
+    process.env['WORDVANE_STATIC_URL'] = 'https://cdn.example.com/wordvane/';
+    try {
+      const record = boxed('cat', { level: 1, lesson: 3 });
+      expect([record.pathPlayFull, record.pathImg]).toEqual([
+        'https://cdn.example.com/wordvane/pronunciation/1/lesson3/cat_full.mp3',
+        'https://cdn.example.com/wordvane/images/thum/nw_1_3_cat.jpg',
+      ]);
+    } finally {
+      delete process.env['WORDVANE_STATIC_URL'];
+    }
+  });
 });

@@ -169,7 +169,7 @@ export class Box {
   }
 
   private pronunciationFolder(): string {
-    return `${Settings.serverUrl}/pronunciation/${this.level}/lesson${this.lesson}`;
+    return `${Settings.staticUrl}/pronunciation/${this.level}/lesson${this.lesson}`;
   }
 
   private soundName(): string {

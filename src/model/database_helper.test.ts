@@ -56,7 +56,7 @@ describe('DatabaseHelper', () => {
     expect(await (await store.db()).query('SELECT word FROM box')).toEqual([{ word: 'kept' }]);
   });
 
-  it('leaves a failed early open to the first request, which reports it without opening again', async () => {
+  it('a failed early open nobody waited for used to fail the next request (the retry after an outage); that request now opens afresh', async () => {
     const driver = platform().sql;
     let opens = 0;
     installPlatform({
@@ -70,11 +70,26 @@ describe('DatabaseHelper', () => {
     DatabaseHelper.instance.open();
     // The first request comes once the open has already failed.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await expect(DatabaseHelper.instance.db).rejects.toThrow('no disk');
-    expect(opens).toBe(1);
-
     await expect(DatabaseHelper.instance.db).resolves.toBeDefined();
     expect(opens).toBe(2);
+  });
+
+  it('reports a failed early open to a request that was waiting for it, without opening again', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    let opens = 0;
+    installPlatform({
+      ...platform(),
+      sql: {
+        open: () => (++opens, new Promise((_, reject) => (fail = reject))),
+        openedBefore: () => true,
+      },
+    });
+
+    DatabaseHelper.instance.open();
+    const waiting = DatabaseHelper.instance.db;
+    fail(new Error('no disk'));
+    await expect(waiting).rejects.toThrow('no disk');
+    expect(opens).toBe(1);
   });
 
   it.each([

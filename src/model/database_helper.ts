@@ -42,6 +42,8 @@ const OPEN_CHECK = `SELECT (SELECT user_version FROM pragma_user_version) AS ver
 export class DatabaseHelper {
   private static shared: DatabaseHelper | undefined;
   private opening: Promise<SqlDatabase> | undefined;
+  /** The openings some request has waited for. */
+  private readonly asked = new WeakSet<Promise<SqlDatabase>>();
 
   static get instance(): DatabaseHelper {
     DatabaseHelper.shared ??= new DatabaseHelper();
@@ -55,6 +57,7 @@ export class DatabaseHelper {
 
   get db(): Promise<SqlDatabase> {
     const opening = (this.opening ??= this.initDb());
+    this.asked.add(opening);
     return opening.catch((e: unknown) => {
       // Nothing retries by itself, but the next request may open again.
       if (this.opening === opening) this.opening = undefined;
@@ -64,12 +67,16 @@ export class DatabaseHelper {
 
   /**
    * Starts opening without waiting: opening takes longer than anything the start does before
-   * its first query. A failure stays for the first request, which reports it, rather than
-   * making that request wait for a second attempt.
+   * its first query. A failure while a request waits stays for it, which reports it, rather
+   * than making it wait for a second attempt. One that nobody waited for (the start failed
+   * before its first query, in an outage, say) is dropped, so the first request after it (the
+   * learner's "try again") opens afresh instead of meeting a failure of the past.
    */
   open(): void {
-    this.opening ??= this.initDb();
-    this.opening.catch(() => undefined);
+    const opening = (this.opening ??= this.initDb());
+    opening.catch(() => {
+      if (this.opening === opening && !this.asked.has(opening)) this.opening = undefined;
+    });
   }
 
   /**

@@ -4,5 +4,5 @@ import { Settings } from '../util/config';
 export function pictureUrl(level: number, lesson: number, nakedWord: string): string {
   const name = nakedWord.toLowerCase().replaceAll(' ', '');
   // File names come from words; encoding keeps a stray "/" or "?" from changing the address.
-  return `${Settings.serverUrl}/images/thum/nw_${level}_${lesson}_${encodeURIComponent(name)}.jpg`;
+  return `${Settings.staticUrl}/images/thum/nw_${level}_${lesson}_${encodeURIComponent(name)}.jpg`;
 }

@@ -30,6 +30,14 @@ function sentEmail(typed: string): string {
   return typed.toLowerCase();
 }
 
+/**
+ * The device token rides in "data" after the fields every server knows, outside the key (which
+ * covers what it always has); a server from before device tokens ignores it.
+ */
+function withDevice(device: string | undefined): Reply {
+  return device === undefined || device === '' ? {} : { device };
+}
+
 /** Builds a signed message: the key covers the datetime and the message's signed parts. */
 function envelope(msg: string, signed: readonly string[], data: Reply): Reply {
   const datetime = Helper.unixTime();
@@ -44,7 +52,8 @@ function envelope(msg: string, signed: readonly string[], data: Reply): Reply {
 
 /** The account messages. Replies come back as they are; the screens read them. */
 export class Profile {
-  static Login(typed: string, password: string): Promise<Reply> {
+  /** `device`: the device token held for the account, sent only when there is one. */
+  static Login(typed: string, password: string, device?: string): Promise<Reply> {
     const email = sentEmail(typed);
     const digest = passwordDigest(password);
     return NetworkHelper.post(
@@ -52,6 +61,7 @@ export class Profile {
         username: email,
         password: digest,
         platform: platformName(),
+        ...withDevice(device),
       }),
     );
   }
@@ -69,14 +79,23 @@ export class Profile {
     );
   }
 
-  static ForgotPassword(typed: string): Promise<Reply> {
+  static ForgotPassword(typed: string, device?: string): Promise<Reply> {
     const email = sentEmail(typed);
     return NetworkHelper.post(
-      envelope('FORGOT', [email], { username: email, platform: platformName() }),
+      envelope('FORGOT', [email], {
+        username: email,
+        platform: platformName(),
+        ...withDevice(device),
+      }),
     );
   }
 
-  static newPassword(typed: string, code: string, password: string): Promise<Reply> {
+  static newPassword(
+    typed: string,
+    code: string,
+    password: string,
+    device?: string,
+  ): Promise<Reply> {
     const email = sentEmail(typed);
     const digest = passwordDigest(password);
     return NetworkHelper.post(
@@ -85,6 +104,7 @@ export class Profile {
         code,
         password: digest,
         platform: platformName(),
+        ...withDevice(device),
       }),
     );
   }

@@ -58,7 +58,7 @@ async function sync(
   // needed again, so it stays out of the app's first load.
   const [reply, check] = await Promise.all([
     NetworkHelper.get(
-      `${Settings.serverUrl}/${path}`,
+      `${Settings.staticUrl}/${path}`,
       onProgress && ((fraction) => onProgress(fraction * DOWNLOAD_SHARE)),
     ),
     import('./vocabulary_document'),

@@ -11,7 +11,10 @@ export const MEDIA_CACHE = 'wordvane-media';
  */
 export const MEDIA_MAX_ENTRIES = 3000;
 
-/** The content server's recordings and word pictures, on whichever origin it is. */
+/**
+ * The content server's recordings and word pictures, on whichever origin they are, also under
+ * a static origin's path (https://cdn.example.com/wordvane/pronunciation/…).
+ */
 export function isMedia(url: URL): boolean {
-  return url.pathname.startsWith('/pronunciation/') || url.pathname.startsWith('/images/thum/');
+  return /\/(pronunciation|images\/thum)\//.test(url.pathname);
 }

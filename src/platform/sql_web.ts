@@ -9,6 +9,7 @@ import {
 } from './sql';
 import { rowsOf, type SqlTable } from './sqlite_engine';
 import { compileWasm } from './sql_wasm';
+import workerUrl from './sql_worker.ts?worker&url';
 import type { WasmMessage, WorkerRequest, WorkerResponse } from './sql_worker';
 
 /** A request before it has an id; distributes over the union so each op keeps its fields. */
@@ -26,12 +27,13 @@ interface Waiting {
  */
 export class WebSqlDriver implements SqlDriver {
   private worker: Worker | undefined;
+  private starting: Promise<Worker> | undefined;
   private stopped = false;
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
 
   async open(name: string): Promise<SqlDatabase> {
-    await this.send({ op: 'open', name });
+    await this.openOnFreshWorkerIfNeeded(name);
     try {
       localStorage.setItem(openedKey(name), '1');
     } catch {
@@ -54,12 +56,40 @@ export class WebSqlDriver implements SqlDriver {
     this.stopped = true;
     this.worker?.terminate();
     this.worker = undefined;
+    this.starting = undefined;
     this.failAll(new Error('The database was closed.'));
   }
 
-  private send(request: Request): Promise<unknown> {
-    if (this.stopped) return Promise.reject(new Error('The database was closed.'));
-    const worker = this.start();
+  /**
+   * A worker started while its script, library or wasm could not be fetched (an outage) dies,
+   * and may say so only much later, when the connection is long back: a failed open is tried
+   * once more on a fresh worker, and a second failure leaves none behind, so the next open
+   * starts afresh too. A busy database is another tab's doing, not the worker's.
+   */
+  private async openOnFreshWorkerIfNeeded(name: string): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.send({ op: 'open', name });
+        return;
+      } catch (e) {
+        if (e instanceof DatabaseBusyError || this.stopped) throw e;
+        this.restart();
+        if (attempt === 2) throw e;
+      }
+    }
+  }
+
+  /** Drops the worker, failing what waits on it; the next request starts another. */
+  private restart(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.starting = undefined;
+    this.failAll(new Error('The database worker was restarted.'));
+  }
+
+  private async send(request: Request): Promise<unknown> {
+    if (this.stopped) throw new Error('The database was closed.');
+    const worker = await this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
@@ -68,9 +98,22 @@ export class WebSqlDriver implements SqlDriver {
     });
   }
 
-  private start(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
+  private start(): Promise<Worker> {
+    this.starting ??= this.startWorker();
+    // A start that failed is not kept: the next request tries again.
+    this.starting.catch(() => (this.starting = undefined));
+    return this.starting;
+  }
+
+  private async startWorker(): Promise<Worker> {
+    const url = new URL(workerUrl, import.meta.url);
+    // A worker whose script cannot be fetched (an outage) says so only when it is next asked,
+    // perhaps long after: fetched here first, such a start fails at once. The script is an
+    // immutable asset, so the worker then has it from the HTTP (or the service worker's) cache.
+    const script = await fetch(url, { credentials: 'same-origin' });
+    if (!script.ok) throw new Error(`The database worker could not be fetched (${script.status}).`);
+    if (this.stopped) throw new Error('The database was closed.');
+    const worker = new Worker(url, { type: 'module' });
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.answer(event.data);
     // A worker that fails to load or dies answers nothing more; whoever waits must hear of it.
     worker.onerror = (event) => {
@@ -98,6 +141,7 @@ export class WebSqlDriver implements SqlDriver {
   private lose(error: Error): void {
     this.worker?.terminate();
     this.worker = undefined;
+    this.starting = undefined;
     this.failAll(error);
   }
 

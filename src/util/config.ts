@@ -42,6 +42,15 @@ export const Settings = {
       text('WORDVANE_SERVER_URL', environment()) || pageOrigin() || 'http://127.0.0.1:8787';
     return url.replace(/\/+$/, '');
   },
+  /**
+   * Where the two documents, the pronunciations and the pictures come from: a static origin (a
+   * CDN, object storage) with a copy of the server's data/ and media/ folders, optionally under
+   * a path; the content server itself when empty.
+   */
+  get staticUrl(): string {
+    const url = text('WORDVANE_STATIC_URL', environment());
+    return url ? url.replace(/\/+$/, '') : Settings.serverUrl;
+  },
   websiteUrl: text('WORDVANE_WEBSITE_URL').replace(/\/+$/, ''),
   defaultEmail: text('WORDVANE_DEFAULT_EMAIL'),
   defaultSession: text('WORDVANE_DEFAULT_SESSION'),

@@ -59,6 +59,35 @@ export class SessionManager {
     this.write('email', value);
   }
 
+  /**
+   * The device token the content server gave this app for an account (by its address in small
+   * letters): sent with later sign-ins, it keeps strangers' guesses from locking the learner
+   * out. A secret like the session token.
+   */
+  deviceToken(email: string): string | undefined {
+    return this.deviceTokens()[email.toLowerCase()];
+  }
+  setDeviceToken(email: string, token: string): void {
+    this.write(
+      'device_tokens',
+      JSON.stringify({ ...this.deviceTokens(), [email.toLowerCase()]: token }),
+    );
+  }
+  private deviceTokens(): Record<string, string> {
+    try {
+      const parsed: unknown = JSON.parse(this.text('device_tokens') ?? '{}');
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+      return Object.fromEntries(
+        Object.entries(parsed).filter(
+          (entry): entry is [string, string] => typeof entry[1] === 'string',
+        ),
+      );
+    } catch {
+      // A damaged value only costs the tokens: the next sign-in brings a new one.
+      return {};
+    }
+  }
+
   /** The session token is a secret: it is stored, sent to the content server, never logged. */
   get session(): string | null {
     return this.text('session');

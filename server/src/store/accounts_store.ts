@@ -72,12 +72,12 @@ function isUniqueViolation(error: unknown): boolean {
   );
 }
 
-/** Stale rows are swept out every so many writes, by whichever process makes them. */
-const SWEEP_EVERY = 500;
+/** Stale rows are swept out at most this often, by whichever process writes next. */
+const SWEEP_MS = 60_000;
 
 /** Accounts, sessions, device tokens and reset codes. */
 export class AccountStore {
-  private writes = 0;
+  private sweptAt = -Infinity;
 
   constructor(private readonly db: Kysely<Tables>) {}
 
@@ -228,7 +228,8 @@ export class AccountStore {
   }
 
   private async sweep(now: number): Promise<void> {
-    if (++this.writes % SWEEP_EVERY !== 1) return;
+    if (now - this.sweptAt < SWEEP_MS) return;
+    this.sweptAt = now;
     await this.db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
     await this.db.deleteFrom('device_tokens').where('expires_at', '<=', now).execute();
     await this.db.deleteFrom('reset_codes').where('expires_at', '<=', now).execute();

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import { FileMigrationProvider, Migrator } from 'kysely/migration';
 import { chmodSync, closeSync, mkdirSync, openSync, promises as fs } from 'node:fs';
 import path, { join } from 'node:path';
@@ -24,6 +24,11 @@ export interface DatabaseOptions {
   databaseUrl: string;
   /** Connections this process keeps to PostgreSQL. */
   poolSize?: number;
+  /**
+   * A better-sqlite3 addon file built for another Node than the one npm installed for (the
+   * server's tests on Node 24 use one); empty for the installed one.
+   */
+  sqliteAddon?: string;
 }
 
 const MIGRATIONS = fileURLToPath(new URL('./migrations/', import.meta.url));
@@ -41,7 +46,7 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-function sqliteFile(dataDir: string): Database.Database {
+function sqliteFile(dataDir: string, addon: string): Database.Database {
   // Only the server's own user may read accounts and reset mails. The folder's mode applies
   // only when it is made here, so the file is made (or mended) owner-only as well; SQLite
   // gives its -wal and -shm files the database file's mode.
@@ -49,7 +54,7 @@ function sqliteFile(dataDir: string): Database.Database {
   const file = join(dataDir, 'accounts.db');
   closeSync(openSync(file, 'a', 0o600));
   chmodSync(file, 0o600);
-  const sqlite = new Database(file);
+  const sqlite = new Database(file, addon ? { nativeBinding: addon } : {});
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
@@ -59,8 +64,10 @@ function sqliteFile(dataDir: string): Database.Database {
 /** The migrations of every store module: each file in migrations/, in the order of its name. */
 export function migrator(db: AnyDatabase, schema?: string): Migrator {
   return new Migrator({
-    ...(schema !== undefined && { migrationTableSchema: schema }),
     db,
+    // Kysely looks for its own tables in every schema unless told which: a second database
+    // schema in one PostgreSQL would otherwise find the first one's and skip making its own.
+    ...(schema !== undefined && { migrationTableSchema: schema }),
     provider: new FileMigrationProvider({
       fs,
       path,
@@ -73,23 +80,15 @@ export function migrator(db: AnyDatabase, schema?: string): Migrator {
   });
 }
 
-/**
- * The schema the server's tables live in, when it is not PostgreSQL's default. The migrator
- * looks for its own tables in every schema of the database unless told which, so with two
- * schemas in one database (the tests give each test one) it found another's lock table,
- * made none of its own and failed.
- */
-async function ownSchema(db: AnyDatabase): Promise<string | undefined> {
+/** The schema unqualified names reach on PostgreSQL (its search_path); none on SQLite. */
+export async function currentSchema(db: AnyDatabase): Promise<string | undefined> {
   if (engineOf(db) !== 'postgres') return undefined;
-  const { rows } = await sql<{ schema: string | null }>`SELECT current_schema() AS schema`.execute(
-    db,
-  );
-  const schema = rows[0]?.schema ?? 'public';
-  return schema === 'public' ? undefined : schema;
+  const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db);
+  return rows[0]?.schema;
 }
 
 export async function migrate(db: AnyDatabase): Promise<void> {
-  const { error, results } = await migrator(db, await ownSchema(db)).migrateToLatest();
+  const { error, results } = await migrator(db, await currentSchema(db)).migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     const reason = error instanceof Error ? error.message : JSON.stringify(error);
@@ -109,7 +108,12 @@ export async function openDatabase(options: DatabaseOptions): Promise<StoreDatab
             types: pgTypes,
           }),
         })
-      : new SqliteDialect({ database: sqliteFile(options.dataDir) });
+      : new SqliteDialect({
+          database: sqliteFile(
+            options.dataDir,
+            options.sqliteAddon || (process.env['WORDVANE_SQLITE_ADDON'] ?? ''),
+          ),
+        });
   const db = new Kysely<Tables>({ dialect });
   try {
     await migrate(db);

@@ -12,11 +12,12 @@ declare module './tables' {
   }
 }
 
-const SWEEP_EVERY = 1000;
+/** Keys past their second are swept out at most this often (seconds). */
+const SWEEP_SECONDS = 60;
 
 /** The keys of the messages received, each for exactly as long as its message is fresh. */
 export class ReplayStore {
-  private writes = 0;
+  private sweptAt = -Infinity;
 
   constructor(private readonly db: Kysely<Tables>) {}
 
@@ -25,7 +26,8 @@ export class ReplayStore {
    * process filed it. One statement, so of two copies at once only one is new.
    */
   async remember(key: string, untilSecond: number, nowSecond: number): Promise<boolean> {
-    if (++this.writes % SWEEP_EVERY === 1) {
+    if (nowSecond - this.sweptAt >= SWEEP_SECONDS) {
+      this.sweptAt = nowSecond;
       // A key past its second is refused for its age before it gets here.
       await this.db.deleteFrom('message_keys').where('until_second', '<', nowSecond).execute();
     }

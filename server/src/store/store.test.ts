@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { describeEngines, engineHome, type EngineHome } from '../../test/engines';
+import { describeEngines, describePostgres, engineHome, type EngineHome } from '../../test/engines';
 import { AccountStore, DuplicateEmailError } from './accounts_store';
-import { migrator, type StoreDatabase } from './database';
+import { currentSchema, migrator, type StoreDatabase } from './database';
 import { ReplayStore } from './replay_store';
 import { ThrottleStore } from './throttle_store';
 
@@ -31,7 +31,10 @@ describeEngines('store', (engine) => {
     const id = await accounts.createAccount('lan@example.vn', '0912', 'h', 'Android', T);
     await database.close();
     database = await home.open();
-    const pending = (await migrator(database.db).getMigrations()).filter((m) => !m.executedAt);
+    const schema = await currentSchema(database.db);
+    const pending = (await migrator(database.db, schema).getMigrations()).filter(
+      (m) => !m.executedAt,
+    );
     expect(pending).toEqual([]);
     expect(await new AccountStore(database.db).accountByEmail('lan@example.vn')).toMatchObject({
       id,
@@ -133,5 +136,30 @@ describeEngines('store', (engine) => {
     const filed = await Promise.all([1, 2, 3].map(() => replay.remember('key', 100, 50)));
     expect(filed.filter(Boolean)).toHaveLength(1);
     expect(await replay.remember('other', 100, 50)).toBe(true);
+  });
+});
+
+describePostgres('schemas of one PostgreSQL', () => {
+  it("a second schema used to find the first one's migration tables and fail to start; each now has its own", async () => {
+    const homes = [await engineHome('postgres'), await engineHome('postgres')];
+    const opened: StoreDatabase[] = [];
+    try {
+      for (const home of homes) opened.push(await home.open());
+      for (const [i, database] of opened.entries()) {
+        await new AccountStore(database.db).createAccount(
+          `lan${i}@example.vn`,
+          '0912',
+          'h',
+          'iOS',
+          T,
+        );
+      }
+      expect(
+        await new AccountStore(opened[1]!.db).accountByEmail('lan0@example.vn'),
+      ).toBeUndefined();
+    } finally {
+      for (const database of opened) await database.close();
+      for (const home of homes) await home.remove();
+    }
   });
 });

@@ -27,7 +27,8 @@ export interface Counted {
   windowEnds: number;
 }
 
-const SWEEP_EVERY = 1000;
+/** Ended windows are swept out at most this often, by whichever process counts next. */
+const SWEEP_MS = 60_000;
 
 /**
  * Attempt counters and growing waits. Every key has its own row until it has nothing left to
@@ -35,7 +36,7 @@ const SWEEP_EVERY = 1000;
  * every change is one statement, so two server processes counting at once lose nothing.
  */
 export class ThrottleStore {
-  private writes = 0;
+  private sweptAt = -Infinity;
 
   constructor(private readonly db: Kysely<Tables>) {}
 
@@ -149,7 +150,8 @@ export class ThrottleStore {
   }
 
   private async sweep(now: number): Promise<void> {
-    if (++this.writes % SWEEP_EVERY !== 1) return;
+    if (now - this.sweptAt < SWEEP_MS) return;
+    this.sweptAt = now;
     await this.db
       .deleteFrom('counters')
       .where('window_ends', '<=', now)

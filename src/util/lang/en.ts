@@ -204,4 +204,36 @@ export class En implements LangInterface {
   readonly msg_restore_failed =
     'Chưa tải được bản sao lưu, tiến độ trên máy này giữ nguyên. Ứng dụng sẽ hỏi lại lần sau.';
   readonly msg_restore_working = 'Đang khôi phục tiến độ học…';
+  readonly server_not_json = 'Không đọc được tin nhắn: đây không phải JSON hợp lệ.';
+  readonly server_not_json_type =
+    'Tin nhắn phải được gửi dưới dạng JSON (Content-Type: application/json).';
+  readonly server_not_object = 'Không đọc được tin nhắn: tin nhắn phải là một đối tượng JSON.';
+  readonly server_too_large = 'Tin nhắn quá lớn.';
+  readonly server_unknown_kind = 'Tin nhắn không xác định. Hãy cập nhật ứng dụng.';
+  readonly server_protocol = 'Phiên bản ứng dụng này không còn được hỗ trợ. Hãy cập nhật ứng dụng.';
+  readonly server_bad_field = 'Không đọc được tin nhắn: "%s" bị thiếu hoặc sai.';
+  readonly server_clock = 'Ngày giờ trên điện thoại chưa đúng. Hãy chỉnh lại rồi thử lại.';
+  readonly server_bad_key = 'Không kiểm tra được tin nhắn. Hãy thử lại.';
+  readonly server_bad_key_email =
+    'Không kiểm tra được tin nhắn. Hãy gõ địa chỉ e-mail bằng chữ thường rồi thử lại.';
+  readonly server_replayed = 'Tin nhắn này đã được nhận rồi.';
+  readonly server_too_many = 'Bạn đã thử quá nhiều lần. Hãy thử lại sau %s.';
+  readonly server_codes_per_day =
+    'Đã có quá nhiều yêu cầu mã đặt lại cho địa chỉ này. Hãy thử lại sau %s.';
+  readonly server_invalid_email = 'Hãy nhập một địa chỉ e-mail hợp lệ.';
+  readonly server_invalid_phone = 'Hãy nhập một số điện thoại hợp lệ.';
+  readonly server_email_taken = 'Địa chỉ e-mail này đã có tài khoản. Hãy đăng nhập.';
+  readonly server_wrong_login = 'Sai địa chỉ e-mail hoặc mật khẩu.';
+  readonly server_code_sent =
+    'Nếu địa chỉ e-mail này có tài khoản, mã đặt lại đã được gửi đến đó. Hãy kiểm tra hộp thư.';
+  readonly server_wrong_code = 'Mã đặt lại sai hoặc đã hết hạn. Hãy yêu cầu mã mới.';
+  readonly server_session_expired = 'Phiên đăng nhập đã hết hạn. Hãy đăng nhập lại.';
+  readonly server_internal = 'Máy chủ chưa xử lý được yêu cầu này. Hãy thử lại sau.';
+  readonly server_not_found = 'Không tìm thấy.';
+  readonly server_bad_request = 'Yêu cầu không hợp lệ.';
+  readonly server_unavailable = 'Dịch vụ tạm thời chưa dùng được. Hãy thử lại sau.';
+
+  readonly wait_seconds = '%s giây';
+  readonly wait_minutes = '%s phút';
+  readonly wait_hours = '%s giờ';
 }

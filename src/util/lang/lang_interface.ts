@@ -307,4 +307,36 @@ export interface LangInterface {
   readonly msg_restore_failed: string;
   /** Shown while the backup replaces this device's progress. */
   readonly msg_restore_working: string;
+  /**
+   * The content server's refusals in the learner's language, by the "reason" it names
+   * (src/network/server_texts.ts); "%s" stands for a wait (`wait_minutes` …) or a field.
+   */
+  readonly server_not_json: string;
+  readonly server_not_json_type: string;
+  readonly server_not_object: string;
+  readonly server_too_large: string;
+  readonly server_unknown_kind: string;
+  readonly server_protocol: string;
+  readonly server_bad_field: string;
+  readonly server_clock: string;
+  readonly server_bad_key: string;
+  readonly server_bad_key_email: string;
+  readonly server_replayed: string;
+  readonly server_too_many: string;
+  readonly server_codes_per_day: string;
+  readonly server_invalid_email: string;
+  readonly server_invalid_phone: string;
+  readonly server_email_taken: string;
+  readonly server_wrong_login: string;
+  readonly server_code_sent: string;
+  readonly server_wrong_code: string;
+  readonly server_session_expired: string;
+  readonly server_internal: string;
+  readonly server_not_found: string;
+  readonly server_bad_request: string;
+  readonly server_unavailable: string;
+  /** A wait of whole seconds, minutes or hours in the server's refusals. */
+  readonly wait_seconds: string;
+  readonly wait_minutes: string;
+  readonly wait_hours: string;
 }

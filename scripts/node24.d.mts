@@ -1,0 +1,3 @@
+export const NODE_24: string;
+export function node24Binary(): string | undefined;
+export function sqliteAddonFor(node: string): string;
