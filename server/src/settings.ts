@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { isAbsolute, resolve } from 'node:path';
+import developmentValues from '../../config/development.json' with { type: 'json' };
 import { Settings } from '../../src/util/config';
 
 /** The repository root: relative paths in settings are taken from here, not from the cwd. */
@@ -77,6 +78,18 @@ export interface ServerSettings {
   speechMaxPerAddress: number;
   /** Whether the built app's source maps (*.map) are served. */
   serveSourceMaps: boolean;
+  /** The Web Push (VAPID) key pair reminders are sent with; the public half is the app's too. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Whom a push service writes to about this sender: a mailto: or https: address. */
+  pushContact: string;
+  /**
+   * Push services a subscription's endpoint may point to, comma-separated origins; `*.` before
+   * a host allows its subdomains, `:*` after it any port.
+   */
+  pushServices: string;
+  /** How often due reminders are looked for; 0 for never (tests send them by hand). */
+  pushEveryMs: number;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -114,6 +127,12 @@ export const defaultSettings: ServerSettings = {
   speechQueue: 32,
   speechMaxPerAddress: 120,
   serveSourceMaps: false,
+  vapidPublicKey: Settings.vapidPublicKey,
+  vapidPrivateKey: developmentValues.WORDVANE_VAPID_PRIVATE_KEY,
+  pushContact: 'mailto:no-reply@wordvane.app',
+  pushServices:
+    'https://fcm.googleapis.com,https://updates.push.services.mozilla.com,https://web.push.apple.com,https://*.notify.windows.com',
+  pushEveryMs: 15_000,
 };
 
 type Env = Record<string, string | undefined>;
@@ -154,6 +173,11 @@ export const environmentNames: Record<keyof ServerSettings, string> = {
   speechQueue: 'WORDVANE_SPEECH_QUEUE',
   speechMaxPerAddress: 'WORDVANE_SPEECH_MAX_PER_ADDRESS',
   serveSourceMaps: 'WORDVANE_SERVE_SOURCE_MAPS',
+  vapidPublicKey: 'WORDVANE_VAPID_PUBLIC_KEY',
+  vapidPrivateKey: 'WORDVANE_VAPID_PRIVATE_KEY',
+  pushContact: 'WORDVANE_PUSH_CONTACT',
+  pushServices: 'WORDVANE_PUSH_SERVICES',
+  pushEveryMs: 'WORDVANE_PUSH_EVERY_MS',
 };
 
 const pathSettings = new Set<keyof ServerSettings>([
