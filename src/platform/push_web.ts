@@ -41,6 +41,28 @@ function sameKey(subscription: PushSubscription, key: Uint8Array<ArrayBuffer>): 
   return current !== null && base64url(current) === base64url(key.buffer);
 }
 
+/** A browser's push service can be out of reach for long; the next arming tries again. */
+const SUBSCRIBE_TIMEOUT_MS = 30_000;
+
+/**
+ * The new subscription, or null where the browser refuses one (a private window, a push service
+ * out of reach): then the page's own reminders are all there is.
+ */
+async function made(subscribing: Promise<PushSubscription>): Promise<PushSubscription | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), SUBSCRIBE_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([subscribing, late]);
+  } catch (e) {
+    if (e instanceof DOMException) return null;
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export class WebPushSubscriber implements PushSubscriber {
   allowed(): boolean {
     return typeof Notification !== 'undefined' && Notification.permission === 'granted';
@@ -58,10 +80,10 @@ export class WebPushSubscriber implements PushSubscriber {
       await subscription.unsubscribe();
       subscription = null;
     }
-    subscription ??= await registration.pushManager.subscribe({
-      userVisibleOnly: true,
-      applicationServerKey: key,
-    });
+    subscription ??= await made(
+      registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }),
+    );
+    if (!subscription) return null;
     return {
       endpoint: subscription.endpoint,
       p256dh: base64url(subscription.getKey('p256dh')),
