@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { FileMigrationProvider, Migrator } from 'kysely/migration';
 import { chmodSync, closeSync, mkdirSync, openSync, promises as fs } from 'node:fs';
 import path, { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import pg from 'pg';
-import type { AnyDatabase, Engine } from './engine';
+import { engineOf, type AnyDatabase, type Engine } from './engine';
 
 export type { Engine } from './engine';
 import type { Tables } from './tables';
@@ -56,10 +56,23 @@ function sqliteFile(dataDir: string): Database.Database {
   return sqlite;
 }
 
+/**
+ * The schema the migrator keeps its own tables in: PostgreSQL's current one. Left unnamed,
+ * Kysely takes its tables for made when any schema of the database has them, and two
+ * deployments (or two tests) in one database then share or miss them.
+ */
+async function migrationSchema(db: AnyDatabase): Promise<string | undefined> {
+  if (engineOf(db) !== 'postgres') return undefined;
+  const { rows } = await sql<{ name: string }>`SELECT current_schema() AS name`.execute(db);
+  return rows[0]?.name;
+}
+
 /** The migrations of every store module: each file in migrations/, in the order of its name. */
-export function migrator(db: AnyDatabase): Migrator {
+export async function migrator(db: AnyDatabase): Promise<Migrator> {
+  const schema = await migrationSchema(db);
   return new Migrator({
     db,
+    ...(schema !== undefined && { migrationTableSchema: schema }),
     provider: new FileMigrationProvider({
       fs,
       path,
@@ -73,7 +86,7 @@ export function migrator(db: AnyDatabase): Migrator {
 }
 
 export async function migrate(db: AnyDatabase): Promise<void> {
-  const { error, results } = await migrator(db).migrateToLatest();
+  const { error, results } = await (await migrator(db)).migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     const reason = error instanceof Error ? error.message : JSON.stringify(error);

@@ -31,7 +31,9 @@ describeEngines('store', (engine) => {
     const id = await accounts.createAccount('lan@example.vn', '0912', 'h', 'Android', T);
     await database.close();
     database = await home.open();
-    const pending = (await migrator(database.db).getMigrations()).filter((m) => !m.executedAt);
+    const pending = (await (await migrator(database.db)).getMigrations()).filter(
+      (m) => !m.executedAt,
+    );
     expect(pending).toEqual([]);
     expect(await new AccountStore(database.db).accountByEmail('lan@example.vn')).toMatchObject({
       id,
