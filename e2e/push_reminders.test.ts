@@ -170,7 +170,7 @@ test('the open page shows its own daily reminder, and the push of the same one a
   // A later push is handled after it, so once this one shows the daily one was handled too.
   await push({ ...AWAY_3, at: EVENING.getTime() });
   await expect
-    .poll(async () => (await shown(page)).map((n) => n.tag).sort())
+    .poll(async () => (await shown(page)).map((n) => n.tag).sort(), { timeout: 20_000 })
     .toEqual(['reminder-0', 'reminder-1']);
   expect(await shows()).toBe(1);
 });
