@@ -70,6 +70,9 @@ export class AccountService {
         return (await this.sessions.check(message.session, message.counter))
           ? ok()
           : refuse('sessionExpired', {}, 'TIMMEOUT_SESSION');
+      case 'REMINDER':
+        // A device's, not an account's: ReminderService answers it.
+        return refuse('unknownKind');
     }
   }
 

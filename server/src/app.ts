@@ -23,6 +23,8 @@ import { registerMedia, SpeechCache } from './media';
 import { checkSigned, readMessage, ReplayGuard, type MessageKind } from './messages';
 import { originAllowed } from './origins';
 import { ProgressService, registerProgress } from './progress';
+import { webPushDelivery, type PushDelivery } from './push_delivery';
+import { ReminderService } from './reminders';
 import { isRefusal, refuse, type Reply } from './replies';
 import { Sessions } from './sessions';
 import { Throttle } from './throttle';
@@ -39,6 +41,15 @@ export interface ServerOptions {
   logStream?: DestinationStream;
   /** The pronunciation synthesiser; by default eSpeak NG when installed, null for none. */
   speech?: SpeechSynthesizer | null;
+  /** Where reminders are pushed; by default the browsers' push services, through web-push. */
+  push?: PushDelivery;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Sends the reminders due now (on a timer, or by hand when `pushEveryMs` is 0). */
+    reminders: ReminderService;
+  }
 }
 
 const SECRET_NAMES = ['password', 'session', 'code', 'key', 'token', 'authorization', 'cookie'];
@@ -217,6 +228,32 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.log,
   );
   const replays = new ReplayGuard(store.replay, now, settings.clockWindowSeconds);
+  const reminders = new ReminderService(
+    store.reminders,
+    options.push ??
+      webPushDelivery({
+        publicKey: settings.vapidPublicKey,
+        privateKey: settings.vapidPrivateKey,
+        contact: settings.pushContact,
+      }),
+    now,
+    settings.pushServices,
+    app.log,
+  );
+  app.decorate('reminders', reminders);
+  if (settings.pushEveryMs > 0) {
+    const sending = setInterval(() => {
+      reminders.sendDue().catch((error: unknown) => {
+        app.log.error({ err: error }, 'sending reminders failed');
+      });
+    }, settings.pushEveryMs);
+    sending.unref();
+    // The store closes in an earlier hook; a round under way finishes first.
+    app.addHook('preClose', async () => {
+      clearInterval(sending);
+      await reminders.sendDue().catch(() => 0);
+    });
+  }
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, originAllowed(origin, settings.corsOrigins)),
@@ -258,7 +295,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         return refuse('tooMany', { waitMs });
       }
       if (await replays.seenBefore(message)) return refuse('replayed');
-      const reply = await accounts.handle(message, address);
+      const reply =
+        message.msg === 'REMINDER'
+          ? await reminders.handle(message)
+          : await accounts.handle(message, address);
       if (isRefusal(reply) && reply.reason === 'tooMany') {
         request.log.warn({ kind: message.msg }, 'rate limit reached');
       }

@@ -1,5 +1,6 @@
 import { Cypher } from '../../src/util/cypher';
 import type { Clock } from './clock';
+import { readReminder, reminderSignedParts, type ReminderData } from './reminder_message';
 import { refuse, type Refusal } from './replies';
 import { sameText } from './secrets';
 import type { ReplayStore } from './store/replay_store';
@@ -31,6 +32,7 @@ export type Message = Signed &
         data: { email: string; code: string; password: string; platform: string; device?: string };
       }
     | { msg: 'SETTINGS'; session: string; counter: string }
+    | { msg: 'REMINDER'; data: ReminderData }
   );
 
 export type MessageKind = Message['msg'];
@@ -52,7 +54,11 @@ function isObject(value: unknown): value is Fields {
 }
 
 function isKind(value: unknown): value is MessageKind {
-  return value === 'SETTINGS' || (typeof value === 'string' && Object.hasOwn(DATA_FIELDS, value));
+  return (
+    value === 'SETTINGS' ||
+    value === 'REMINDER' ||
+    (typeof value === 'string' && Object.hasOwn(DATA_FIELDS, value))
+  );
 }
 
 function text(fields: Fields, name: string): string | undefined {
@@ -81,6 +87,7 @@ export function readMessage(body: unknown): Message | Refusal {
       return refuse('badField', { field: 'counter' });
     return { msg, datetime, key, session, counter };
   }
+  if (msg === 'REMINDER') return readReminder(body['data'], datetime, key);
 
   const data = body['data'];
   if (!isObject(data)) return refuse('badField', { field: 'data' });
@@ -108,6 +115,7 @@ function emailOf(message: Message): string | undefined {
     case 'NEWPASS':
       return message.data.email;
     case 'SETTINGS':
+    case 'REMINDER':
       return undefined;
   }
 }
@@ -130,6 +138,8 @@ function signedParts(message: Message, typedEmail: string): string[] {
       return [typedEmail, message.data.code, message.data.password];
     case 'SETTINGS':
       return [message.session];
+    case 'REMINDER':
+      return reminderSignedParts(message.data);
   }
 }
 

@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { isAbsolute, resolve } from 'node:path';
+// The server's own development secrets: kept apart from the values the app is built with.
+import serverDevelopmentValues from '../../config/server.development.json' with { type: 'json' };
 import { Settings } from '../../src/util/config';
 
 /** The repository root: relative paths in settings are taken from here, not from the cwd. */
@@ -86,6 +88,18 @@ export interface ServerSettings {
   /** Progress messages (backup, restore, delete) one client address, or one account, may send in a rate window. */
   backupMaxPerAddress: number;
   backupMaxPerAccount: number;
+  /** The Web Push (VAPID) key pair reminders are sent with; the public half is the app's too. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Whom a push service writes to about this sender: a mailto: or https: address. */
+  pushContact: string;
+  /**
+   * Push services a subscription's endpoint may point to, comma-separated origins; `*.` before
+   * a host allows its subdomains, `:*` after it any port.
+   */
+  pushServices: string;
+  /** How often due reminders are looked for; 0 for never (tests send them by hand). */
+  pushEveryMs: number;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -128,6 +142,12 @@ export const defaultSettings: ServerSettings = {
   backupMaxBytes: 8 * 1024 * 1024,
   backupMaxPerAddress: 300,
   backupMaxPerAccount: 120,
+  vapidPublicKey: Settings.vapidPublicKey,
+  vapidPrivateKey: serverDevelopmentValues.WORDVANE_VAPID_PRIVATE_KEY,
+  pushContact: 'mailto:no-reply@wordvane.app',
+  pushServices:
+    'https://fcm.googleapis.com,https://updates.push.services.mozilla.com,https://web.push.apple.com,https://*.notify.windows.com',
+  pushEveryMs: 15_000,
 };
 
 type Env = Record<string, string | undefined>;
@@ -173,6 +193,11 @@ export const environmentNames: Record<keyof ServerSettings, string> = {
   backupMaxBytes: 'WORDVANE_BACKUP_MAX_BYTES',
   backupMaxPerAddress: 'WORDVANE_BACKUP_MAX_PER_ADDRESS',
   backupMaxPerAccount: 'WORDVANE_BACKUP_MAX_PER_ACCOUNT',
+  vapidPublicKey: 'WORDVANE_VAPID_PUBLIC_KEY',
+  vapidPrivateKey: 'WORDVANE_VAPID_PRIVATE_KEY',
+  pushContact: 'WORDVANE_PUSH_CONTACT',
+  pushServices: 'WORDVANE_PUSH_SERVICES',
+  pushEveryMs: 'WORDVANE_PUSH_EVERY_MS',
 };
 
 const pathSettings = new Set<keyof ServerSettings>([

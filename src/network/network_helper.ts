@@ -21,16 +21,17 @@ export class NetworkHelper {
 
   /**
    * Sends one account message. The body is serialised once from the object, so no value can
-   * change the message's shape, and its fields keep the order they were built in.
+   * change the message's shape, and its fields keep the order they were built in. `quiet`: a
+   * message the app sends on its own, whose failure is no news to the learner (no toast).
    */
-  static async post(message: Reply): Promise<Reply> {
+  static async post(message: Reply, options: { quiet?: boolean } = {}): Promise<Reply> {
     try {
       const response = await NetworkHelper.send(`${Settings.serverUrl}/`, POST_TIMEOUT_MS, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body: JSON.stringify(message),
       });
-      if (!response) return NetworkHelper.refused();
+      if (!response) return options.quiet ? NetworkHelper.errorReply() : NetworkHelper.refused();
       const bytes = new Uint8Array(await response.arrayBuffer());
       return asReply(parseJson(decodeAs(charsetOf(response), bytes)));
     } catch (e) {

@@ -18,3 +18,10 @@ export const MEDIA_MAX_ENTRIES = 3000;
 export function isMedia(url: URL): boolean {
   return /\/(pronunciation|images\/thum)\//.test(url.pathname);
 }
+
+/** What the service worker tells the page when a reminder was tapped. */
+export const REMINDER_TAPPED = 'REMINDER_TAPPED';
+/** A reminder's notification tag is this and its id, wherever it is shown from. */
+export const REMINDER_TAG_PREFIX = 'reminder-';
+/** A push for a reminder the page showed itself this near its moment is the same reminder. */
+export const SAME_REMINDER_MS = 10 * 60_000;

@@ -14,6 +14,7 @@ import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { MEDIA_CACHE, MEDIA_MAX_ENTRIES, isMedia, SKIP_WAITING } from './app_update_paths';
+import { handleReminders, type PushWorkerScope } from './push_worker';
 
 // The page's own typings describe a window; only what this worker uses is declared here.
 interface WorkerScope {
@@ -34,6 +35,10 @@ self.addEventListener('message', (event) => {
 });
 // The first install controls the page that installed it, so what that page plays is kept too.
 clientsClaim();
+
+// Reminders the content server pushes while the app is closed.
+// (The one global scope is both; each module declares only the part it uses.)
+handleReminders(self as unknown as PushWorkerScope);
 
 // The app has one page; every navigation but the content server's own paths gets it.
 registerRoute(

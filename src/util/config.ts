@@ -62,4 +62,6 @@ export const Settings = {
   ),
   adBannerAndroid: text('WORDVANE_AD_BANNER_ANDROID'),
   adBannerIos: text('WORDVANE_AD_BANNER_IOS'),
+  /** The content server's public Web Push (VAPID) key, which the web app subscribes with. */
+  vapidPublicKey: text('WORDVANE_VAPID_PUBLIC_KEY'),
 } as const;

@@ -1,5 +1,6 @@
 import { AccountStore } from './accounts_store';
 import { openDatabase, type DatabaseOptions, type StoreDatabase } from './database';
+import { RemindersStore } from './reminders_store';
 import { ReplayStore } from './replay_store';
 import { ThrottleStore } from './throttle_store';
 
@@ -12,6 +13,7 @@ export interface Store {
   accounts: AccountStore;
   throttle: ThrottleStore;
   replay: ReplayStore;
+  reminders: RemindersStore;
   close(): Promise<void>;
 }
 
@@ -22,6 +24,7 @@ export async function openStore(options: DatabaseOptions): Promise<Store> {
     accounts: new AccountStore(database.db),
     throttle: new ThrottleStore(database.db),
     replay: new ReplayStore(database.db),
+    reminders: new RemindersStore(database.db, database.engine),
     close: () => database.close(),
   };
 }
