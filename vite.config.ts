@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import appSettings from './config/development.json' with { type: 'json' };
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /**
@@ -96,7 +97,10 @@ function installableApp(): Plugin[] {
 // cross-origin isolation, so the app can be served by any plain static server.
 export default defineConfig({
   plugins: [react(), precompress(), installableApp()],
-  envPrefix: 'WORDVANE_',
+  // Only the app's own settings reach the build. `npm start` builds in the server's environment,
+  // and a bare WORDVANE_ prefix would put its secrets (database address, mail password, push
+  // key) into the page for anyone to read.
+  envPrefix: Object.keys(appSettings).filter((name) => name.startsWith('WORDVANE_')),
   worker: { format: 'es' },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
