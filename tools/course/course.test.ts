@@ -652,6 +652,36 @@ describe('row checks', () => {
       },
       /gives the word away with "truck"/,
     ],
+    [
+      'a derived word explained by a form of its base',
+      {
+        word: 'buyer',
+        type: 'n',
+        explain: 'A buyer is a person who buys something.',
+        sentence: 'The buyer asked for a lower price.',
+      },
+      /gives the word away with "buys"/,
+    ],
+    [
+      'a thing explained with "is when"',
+      {
+        word: 'permission',
+        type: 'n',
+        explain: 'Permission is when someone says that you are allowed to do something.',
+        sentence: 'You need permission to leave the classroom.',
+      },
+      /is when\/where/,
+    ],
+    [
+      'a short explanation left as a fragment',
+      {
+        word: 'ourselves',
+        type: 'pron',
+        explain: 'Ourselves is used when the speaker and others do and receive an action.',
+        sentence: 'We enjoyed ourselves at the beach party.',
+      },
+      /fragment/,
+    ],
     ['a sentence that is too short', { sentence: 'Teach me now.' }, /3 words/],
     ...(
       [

@@ -351,12 +351,23 @@ export function checkRow(row: CourseRow, handIpa: boolean): string[] {
   if (describing) problems.push(...describingProblems(word, explain));
   else if (!opening.test(explain))
     problems.push(`explanation must start "${word} is …" (or "A/An/The/To ${word} is …")`);
+  // "Permission is when someone says …": a learner copies the "is when" that teachers mend; a
+  // thing is explained by what it is ("the right to …", "a time when …").
+  else if (
+    new RegExp(`^(?:(?:a|an|the|to) )?${escape(word)} is (?:when|where) `, 'iu').test(explain)
+  )
+    problems.push(`explanation says "${word} is when/where …": say what it is ("a time when …")`);
   if (explain.length > EXPLAIN_MAX)
     problems.push(`explanation longer than ${EXPLAIN_MAX} characters`);
   if (!/[.!?]$/.test(explain)) problems.push('explanation must end with a full stop');
   const short = explainShort(explain, word);
   if (short === explain)
     problems.push('the short explanation could not be cut from the explanation');
+  else if (/^(?:Used|Said)\s/u.test(short))
+    // "Ourselves is used when …" leaves the card "Used when …", a fragment.
+    problems.push(
+      `the short explanation "${short}" is a fragment: say "${word} is the word used …"`,
+    );
   else if (containsWord(short, word))
     problems.push(`short explanation "${short}" contains the word`);
   else if (word.length >= 4) {
@@ -368,9 +379,13 @@ export function checkRow(row: CourseRow, handIpa: boolean): string[] {
     const stem = BOUND_PREFIX.exec(word.toLowerCase())?.[1];
     if (stem !== undefined && new RegExp(`(?<!\\p{L})${escape(stem)}`, 'iu').test(short))
       problems.push(`short explanation "${short}" gives the word away with its part "${stem}"`);
-    const base = derivedFrom(word).find((b) => containsWord(short, b));
-    if (base !== undefined)
-      problems.push(`short explanation "${short}" gives the word away with "${base}"`);
+    // "A buyer is a person who buys …": the base in any of its forms gives the word away.
+    const tokens = short.split(/[^\p{L}'’]+/u).filter((token) => token !== '');
+    const given = derivedFrom(word)
+      .flatMap((b) => tokens.filter((t) => isInflection(b, t, 'v') || isInflection(b, t, 'n')))
+      .at(0);
+    if (given !== undefined)
+      problems.push(`short explanation "${short}" gives the word away with "${given}"`);
   }
   problems.push(...agreementProblems(word, type, explain));
 
