@@ -22,20 +22,27 @@ describe('one address for the app and the server', () => {
     expect(asset.headers.get('cache-control')).toContain('immutable');
   });
 
-  it('sends a course document compressed to a client that accepts gzip, and plain otherwise', async () => {
-    const plain = await fetch(`${server.url}/vocabulary.json`, {
-      headers: { 'accept-encoding': 'identity' },
-    });
-    const body = await plain.text();
-    expect(plain.headers.get('content-encoding')).toBeNull();
-    const packed = await fetch(`${server.url}/vocabulary.json`, {
-      headers: { 'accept-encoding': 'gzip, br' },
-    });
-    expect(packed.headers.get('content-encoding')).toBe('gzip');
-    expect(packed.headers.get('vary')).toContain('accept-encoding');
-    expect(await packed.text()).toBe(body); // fetch undoes the gzip
-    expect(JSON.parse(body)).toMatchObject({ status: 'OK' });
-  });
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip, br;q=0', 'gzip'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])(
+    'sends a course document packed as the client takes it (%s: %s), and the same JSON',
+    async (accepted, packing) => {
+      const plain = await fetch(`${server.url}/vocabulary.json`, {
+        headers: { 'accept-encoding': 'identity' },
+      });
+      const body = await plain.text();
+      const packed = await fetch(`${server.url}/vocabulary.json`, {
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(packed.headers.get('content-encoding')).toBe(packing);
+      expect(packed.headers.get('vary')).toContain('accept-encoding');
+      expect(await packed.text()).toBe(body); // fetch undoes the packing
+      expect(JSON.parse(body)).toMatchObject({ status: 'OK' });
+    },
+  );
 
   it('answers unknown addresses with 404 in JSON', async () => {
     const response = await server.get('/admin');

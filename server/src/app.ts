@@ -327,11 +327,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   for (const name of DOCUMENT_NAMES) {
     app.get(`/${name}`, async (request, reply) => {
       try {
-        // The core list is over a megabyte; phones on a slow line get it compressed.
-        const compressed = /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
-        const bytes = await (compressed ? documents.gzip(name) : documents.bytes(name));
+        // The core list is over a megabyte; phones on a slow line get it compressed, in brotli
+        // where the browser takes it (every current one does), which is a third smaller.
+        const encoding = documentEncoding(request.headers['accept-encoding']);
+        const bytes = await (encoding === 'br'
+          ? documents.brotli(name)
+          : encoding === 'gzip'
+            ? documents.gzip(name)
+            : documents.bytes(name));
         if (!bytes) return await reply.code(404).send(refuse('notFound'));
-        if (compressed) reply.header('content-encoding', 'gzip');
+        if (encoding) reply.header('content-encoding', encoding);
         return await reply
           .type('application/json; charset=utf-8')
           .header('cache-control', 'no-cache')
@@ -394,4 +399,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   return app;
+}
+
+/** The packing a client takes for a course document: brotli, then gzip, else none. */
+export function documentEncoding(accepted: string | undefined): 'br' | 'gzip' | undefined {
+  const taken = new Set<string>();
+  for (const part of (accepted ?? '').split(',')) {
+    const [coding = '', ...params] = part.trim().toLowerCase().split(';');
+    // "q=0" says the client refuses that coding.
+    if (params.some((p) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(p))) continue;
+    taken.add(coding.trim());
+  }
+  if (taken.has('br')) return 'br';
+  if (taken.has('gzip')) return 'gzip';
+  return undefined;
 }

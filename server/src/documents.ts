@@ -1,7 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { Cypher } from '../../src/util/cypher';
 
 export const DOCUMENT_NAMES = ['vocabulary.json', 'toeic.json'] as const;
@@ -18,6 +18,8 @@ export interface CourseWord {
 }
 
 const gzipped = promisify(gzip);
+const brotlied = promisify(brotliCompress);
+const BROTLI_QUALITY = 9;
 
 /** A word with where the app files its recordings. */
 export interface IndexedWord extends CourseWord {
@@ -32,6 +34,12 @@ interface Loaded {
   bytes: Buffer;
   /** The same bytes gzip-compressed once per version: the core list shrinks to about a third. */
   gzip: Buffer;
+  /**
+   * And brotli-compressed, for the browsers that take it: a quarter smaller again than gzip.
+   * Made at the first request that takes it, so a server (or a test) that never sends it pays
+   * nothing; quality 9 takes a tenth of a second, where 11 would take seconds for 2% more.
+   */
+  brotli: () => Promise<Buffer>;
   words: Map<string, IndexedWord>;
 }
 
@@ -141,6 +149,11 @@ export class CourseDocuments {
     return (await this.load(name))?.gzip;
   }
 
+  /** The document's bytes brotli-compressed; undefined when the file does not exist. */
+  async brotli(name: DocumentName): Promise<Buffer | undefined> {
+    return (await this.load(name))?.brotli();
+  }
+
   /** The word whose recordings a media path names, in the lists the app would find it in. */
   async find(level: number, lesson: number, name: string): Promise<IndexedWord | undefined> {
     const documents: DocumentName = level === TOEIC_LEVEL ? 'toeic.json' : 'vocabulary.json';
@@ -182,7 +195,15 @@ export class CourseDocuments {
     if (known?.version === version) return known.loading;
     const loading = readFile(path).then(async (bytes) => {
       const words = indexWords(name, bytes);
-      return { version, bytes, gzip: await gzipped(bytes, { level: 9 }), words };
+      let packing: Promise<Buffer> | undefined;
+      const brotli = () =>
+        (packing ??= brotlied(bytes, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }));
+      return { version, bytes, gzip: await gzipped(bytes, { level: 9 }), brotli, words };
     });
     this.loaded.set(name, { version, loading });
     return loading;

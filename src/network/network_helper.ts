@@ -90,7 +90,8 @@ export class NetworkHelper {
  * arrives unpacked while Content-Length counts the packed bytes, so the length to expect is an
  * estimate then; the bar stops short of the end until the last byte is in.
  */
-const PACKED_JSON_RATIO = 2.8;
+const PACKED_JSON_RATIO: Readonly<Record<string, number>> = { gzip: 2.8, br: 4.2 };
+const UNKNOWN_PACKING_RATIO = 2.8;
 const ESTIMATE_CEILING = 0.95;
 
 /** The body, reading it chunk by chunk to report the share received. */
@@ -101,7 +102,8 @@ async function readCounting(
   const declared = Number(response.headers.get('Content-Length') ?? '');
   const encoding = (response.headers.get('Content-Encoding') ?? 'identity').toLowerCase();
   const packed = encoding !== 'identity';
-  const expected = declared > 0 ? declared * (packed ? PACKED_JSON_RATIO : 1) : 0;
+  const ratio = packed ? (PACKED_JSON_RATIO[encoding] ?? UNKNOWN_PACKING_RATIO) : 1;
+  const expected = declared > 0 ? declared * ratio : 0;
   const reader = response.body?.getReader();
   if (!reader) return new Uint8Array(await response.arrayBuffer());
   const chunks: Uint8Array[] = [];
