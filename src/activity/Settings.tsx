@@ -12,7 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, timeOutline } from 'ionicons/icons';
 import { useController } from '../navigation/use_controller';
 import type { NoArgs } from '../navigation/screen_args';
 import { SettingsScreen, WORDS_PER_DAY_CHOICES, formatTime } from './settings_screen';
@@ -55,6 +55,7 @@ export default function Settings(_props: NoArgs) {
               aria-haspopup="dialog"
               onClick={() => screen.showPicker(true)}
             >
+              <IonIcon icon={timeOutline} aria-hidden="true" />
               {formatTime(state.time)}
             </button>
           ) : null}
