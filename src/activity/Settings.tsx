@@ -126,6 +126,8 @@ export default function Settings(_props: NoArgs) {
               hourCycle="h23"
               value={formatTime(state.preset)}
               showDefaultButtons
+              doneText={t.button_done}
+              cancelText={t.button_cancel_time}
               aria-label={t.label_reminder_time}
               onIonChange={(event) => screen.picked(event.detail.value)}
             />

@@ -13,6 +13,7 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { useNavigator } from '../navigation/use_controller';
 import { Helper } from '../util/helper';
+import { Lang } from '../util/lang/Lang';
 import './SidePage.css';
 
 export interface SidePageProps {
@@ -32,7 +33,7 @@ export function SidePage({ title, loading = false, className, children }: SidePa
         <IonToolbar className="side-page__toolbar">
           <IonButtons slot="start">
             <IonButton
-              aria-label="Back"
+              aria-label={Lang.Instance.button_back_arrow}
               onClick={() => void nav.pop().catch((e: unknown) => Helper.handleException(e))}
             >
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
@@ -44,7 +45,7 @@ export function SidePage({ title, loading = false, className, children }: SidePa
       <IonContent className="side-page__content">
         {loading ? (
           <div className="side-page__waiting">
-            <IonSpinner name="crescent" aria-label="Please wait" />
+            <IonSpinner name="crescent" aria-label={Lang.Instance.msg_please_wait} />
           </div>
         ) : (
           children

@@ -1,3 +1,4 @@
+import { Lang } from '../util/lang/Lang';
 import { AssetImage } from './AssetImage';
 import { drawWeek, type ElementDayData } from './chart_data';
 
@@ -20,7 +21,7 @@ export interface DrawWeekProps {
 /** The last seven days in a centred row, six days ago on the left. */
 export function DrawWeek({ days, screenWidth }: DrawWeekProps) {
   return (
-    <div className="draw-week" aria-label="Last seven days">
+    <div className="draw-week" aria-label={Lang.Instance.label_last_seven_days}>
       {drawWeek(days, screenWidth).map((slot, k) => (
         <ElementDay key={k} {...slot} />
       ))}

@@ -1,4 +1,5 @@
 import { IonProgressBar } from '@ionic/react';
+import { Lang } from '../util/lang/Lang';
 import './SessionProgress.css';
 
 export interface SessionProgressProps {
@@ -13,7 +14,7 @@ export function SessionProgress({ value }: SessionProgressProps) {
     <IonProgressBar
       className="session-progress"
       value={clamped}
-      aria-label="Progress"
+      aria-label={Lang.Instance.label_session_progress}
       aria-valuenow={Math.round(clamped * 100)}
     />
   );

@@ -135,6 +135,9 @@ const everyName = Object.keys({
   msg_export_failed: true,
   msg_import_refused: true,
   msg_import_done: true,
+  button_cancel_time: true,
+  label_session_progress: true,
+  label_last_seven_days: true,
 } satisfies Record<keyof LangInterface, true>) as (keyof LangInterface)[];
 
 describe('Lang', () => {

@@ -125,9 +125,9 @@ export interface LangInterface {
   readonly register_password_short: string;
   /** Toast on the register screen for a phone number of the wrong length. */
   readonly register_phone_invalid: string;
-  /** Label of the back arrow in the app bar of the settings, practice and test screens. */
+  /** Label of the back arrow in the app bar of the settings, practice, test and side screens. */
   readonly button_back_arrow: string;
-  /** Button under the last learning card that goes on to the practice. */
+  /** Button under the last learning card that goes on to the practice; also the time picker's confirm. */
   readonly button_done: string;
   /** Label of the speaker button on the listening card. */
   readonly button_play_again: string;
@@ -161,7 +161,7 @@ export interface LangInterface {
   readonly label_reminder_time: string;
   /** Label of the words-per-day choice on the settings screen. */
   readonly label_words_per_day: string;
-  /** Spoken label of the account screens' progress indicator. */
+  /** Spoken label of a spinner (the account and side screens). */
   readonly msg_please_wait: string;
   /** Toast on the new-password screen when no code was typed. */
   readonly forgotpassword_code_blank: string;
@@ -263,4 +263,10 @@ export interface LangInterface {
   readonly msg_import_refused: string;
   /** Toast after a progress copy replaced the progress. */
   readonly msg_import_done: string;
+  /** The time picker's button that closes it without a new time. */
+  readonly button_cancel_time: string;
+  /** Spoken label of the bar under a study screen's app bar. */
+  readonly label_session_progress: string;
+  /** Spoken label of the home page's strip of the last seven days. */
+  readonly label_last_seven_days: string;
 }
