@@ -212,7 +212,7 @@ export async function learn(page: Page): Promise<void> {
   await expect(top(page).locator('.card-learn').first()).toBeVisible();
   await dismissHelp(page);
   await shot(page, 'learn');
-  const done = top(page).getByRole('button', { name: 'Done' });
+  const done = top(page).getByRole('button', { name: 'Xong' });
   const active = top(page).locator('.swiper-slide-active');
   for (let i = 0; i < 30 && !(await done.isVisible()); i++) {
     const before = await active.innerHTML();

@@ -36,7 +36,7 @@ export async function drawerEntry(page: Page, entry: string): Promise<void> {
 
 /** The app bar's back arrow of the screen on top. */
 export async function back(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Quay lại', exact: true }).click();
 }
 
 /** A toast with this text appears. */

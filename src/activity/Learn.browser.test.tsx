@@ -61,7 +61,7 @@ function swiper(): Swiper {
   return element.swiper;
 }
 
-const done = () => page.getByRole('button', { name: 'Done' });
+const done = () => page.getByRole('button', { name: 'Xong' });
 
 beforeEach(async () => {
   study = new StudyState();
@@ -122,7 +122,7 @@ it('of a single word offers the done button at once, after the swipe help of the
   study.queueBox1.push(cat);
   await render(<App />);
 
-  const help = page.getByRole('button', { name: /Swipe left or right/ });
+  const help = page.getByRole('button', { name: /Vuốt sang trái hoặc phải/ });
   await expect.element(help).toBeVisible();
   await help.click();
   await expect.poll(() => help.query()).toBeNull();

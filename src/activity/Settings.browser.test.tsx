@@ -50,9 +50,9 @@ it('saves a picked reminder time and a words-per-day choice, then goes home on "
   await expect
     .poll(() => picker?.isConnected && picker.classList.contains('datetime-ready'))
     .toBe(true);
-  // The wheels scroll to what is set; "Done" then hands the time back as the learner's pick.
+  // The wheels scroll to what is set; "Xong" then hands the time back as the learner's pick.
   picker!.value = '07:30';
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Xong' }).click();
 
   await expect
     .element(page.getByRole('button', { name: 'Thời gian nhắc học 07:30' }))

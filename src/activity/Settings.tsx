@@ -12,7 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, timeOutline } from 'ionicons/icons';
 import { useController } from '../navigation/use_controller';
 import type { NoArgs } from '../navigation/screen_args';
 import { SettingsController, WORDS_PER_DAY_CHOICES, formatTime } from './settings_screen';
@@ -56,6 +56,7 @@ export default function Settings(_props: NoArgs) {
               aria-haspopup="dialog"
               onClick={() => screen.showPicker(true)}
             >
+              <IonIcon icon={timeOutline} aria-hidden="true" />
               {formatTime(state.time)}
             </button>
           ) : null}
@@ -128,6 +129,8 @@ export default function Settings(_props: NoArgs) {
               hourCycle="h23"
               value={formatTime(state.preset)}
               showDefaultButtons
+              doneText={t.button_done}
+              cancelText={t.button_cancel_time}
               aria-label={t.label_reminder_time}
               onIonChange={(event) => screen.picked(event.detail.value)}
             />

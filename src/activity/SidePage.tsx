@@ -24,7 +24,7 @@ export interface SidePageProps {
   children?: ReactNode;
 }
 
-/** The frame of the screens reached from the drawer: blue app bar with back, dark body. */
+/** The frame of the screens reached from the drawer: blue app bar with back, blue body. */
 export function SidePage({ title, loading = false, className, onBack, children }: SidePageProps) {
   const t = Lang.Instance;
   return (

@@ -44,7 +44,7 @@ export function CardPracticeChoose({
   const word = useMemo(() => box.nakedWord, [box]);
   const picture = useMemo(() => (box.hasPicture ? box.pathImg : ''), [box]);
   return (
-    <article className="answer-card wv-card" style={{ height }}>
+    <article className="answer-card answer-card--choose wv-card" style={{ height }}>
       {picture !== '' && <WordPicture className="answer-card__picture" src={picture} alt={word} />}
       <h2 className="answer-card__word" lang="en">
         {word}

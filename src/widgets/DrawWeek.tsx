@@ -1,5 +1,5 @@
-import { AssetImage } from './AssetImage';
 import { Lang } from '../util/lang/Lang';
+import { AssetImage } from './AssetImage';
 import { drawWeek, type ElementDayData } from './chart_data';
 
 /** One day of the strip: its mark at two thirds of the slot's width, and its short name. */

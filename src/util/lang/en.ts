@@ -99,9 +99,9 @@ export class En implements LangInterface {
   readonly register_password_short = 'Password too short';
   readonly register_phone_invalid = 'Phone numbers invalid';
 
-  readonly button_back_arrow = 'Back';
-  readonly button_done = 'Done';
-  readonly button_play_again = 'Play the word again';
+  readonly button_back_arrow = 'Quay lại';
+  readonly button_done = 'Xong';
+  readonly button_play_again = 'Nghe lại từ';
   readonly button_start = 'Start';
   readonly button_login = 'Login';
   readonly button_register = 'Register';
@@ -117,11 +117,11 @@ export class En implements LangInterface {
   readonly hint_enter_new_password = 'Enter new password';
   readonly label_reminder_time = 'Thời gian nhắc học';
   readonly label_words_per_day = 'Số từ muốn học mỗi ngày';
-  readonly msg_please_wait = 'Please wait';
+  readonly msg_please_wait = 'Vui lòng chờ';
   readonly forgotpassword_code_blank = 'Code is blank, please check your email to get code';
   readonly msg_daily_reminder = 'Time for learning English';
-  readonly help_i_knew_it = 'Know this word already? Tap “Skip, I knew this”.';
-  readonly help_learn = 'Swipe left or right for the next word.';
+  readonly help_i_knew_it = 'Đã biết từ này rồi? Hãy chạm “Skip, I knew this”.';
+  readonly help_learn = 'Vuốt sang trái hoặc phải để sang từ tiếp theo.';
   readonly msg_absence_reminder =
     'You have not learned English since %s days ago, keep learning English as a habit, learn now';
   // The side screens.
@@ -236,4 +236,5 @@ export class En implements LangInterface {
   readonly wait_seconds = '%s giây';
   readonly wait_minutes = '%s phút';
   readonly wait_hours = '%s giờ';
+  readonly button_cancel_time = 'Huỷ';
 }

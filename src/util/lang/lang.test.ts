@@ -184,6 +184,7 @@ const everyName = Object.keys({
   wait_seconds: true,
   wait_minutes: true,
   wait_hours: true,
+  button_cancel_time: true,
 } satisfies Record<keyof LangInterface, true>) as (keyof LangInterface)[];
 
 describe('Lang', () => {

@@ -127,7 +127,7 @@ export interface LangInterface {
   readonly register_phone_invalid: string;
   /** Label of the back arrow in the app bar of the settings, practice, test and side screens. */
   readonly button_back_arrow: string;
-  /** Button under the last learning card that goes on to the practice. */
+  /** Button under the last learning card that goes on to the practice; also the time picker's confirm. */
   readonly button_done: string;
   /** Label of the speaker button on the listening card. */
   readonly button_play_again: string;
@@ -339,4 +339,6 @@ export interface LangInterface {
   readonly wait_seconds: string;
   readonly wait_minutes: string;
   readonly wait_hours: string;
+  /** The time picker's button that closes it without a new time. */
+  readonly button_cancel_time: string;
 }
