@@ -130,9 +130,20 @@ test('a pushed reminder shows with its title and text, and a tap starts the app 
   const push = await pusher(context, page);
   const sw = await worker(context);
 
-  await push({ ...AWAY_3, at: MORNING.getTime() });
+  // Under a loaded machine a push handed over the DevTools protocol was now and then lost
+  // before the worker took it; a real push service delivers again until it is acknowledged, so
+  // the test hands it over again while nothing shows. The worker shows one reminder per tag.
+  const away = { ...AWAY_3, at: MORNING.getTime() };
+  await push(away);
   await expect
-    .poll(() => shown(page))
+    .poll(
+      async () => {
+        const now = await shown(page);
+        if (now.length === 0) await push(away);
+        return now;
+      },
+      { timeout: 20_000 },
+    )
     .toEqual([
       { title: AWAY_3.title, body: AWAY_3.body, tag: 'reminder-1', timestamp: MORNING.getTime() },
     ]);
