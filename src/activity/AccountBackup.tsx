@@ -1,3 +1,4 @@
+import { IonButton } from '@ionic/react';
 import { useController } from '../navigation/use_controller';
 import { Lang } from '../util/lang/Lang';
 import { AccountBackupController } from './account_backup';
@@ -12,13 +13,16 @@ export function AccountBackup() {
       <section className="settings-page__account" aria-label={t.label_backup}>
         <p className="settings-page__label">{t.label_backup}</p>
         <p className="settings-page__note">{t.msg_sign_in_invite}</p>
-        <button
-          type="button"
-          className="settings-page__copy-button"
-          onClick={() => account.signIn()}
-        >
-          {t.menu_sign_in}
-        </button>
+        <div className="settings-page__copy">
+          <IonButton
+            className="settings-page__copy-button"
+            fill="outline"
+            shape="round"
+            onClick={() => account.signIn()}
+          >
+            {t.menu_sign_in}
+          </IonButton>
+        </div>
       </section>
     );
   }
@@ -30,21 +34,23 @@ export function AccountBackup() {
         {view.lastBackup}
       </p>
       <div className="settings-page__copy">
-        <button
-          type="button"
+        <IonButton
           className="settings-page__copy-button"
+          fill="outline"
+          shape="round"
           disabled={view.deleting}
           onClick={() => void account.deleteBackup()}
         >
           {t.button_delete_backup}
-        </button>
-        <button
-          type="button"
+        </IonButton>
+        <IonButton
           className="settings-page__copy-button"
+          fill="outline"
+          shape="round"
           onClick={() => void account.signOut()}
         >
           {t.menu_sign_out}
-        </button>
+        </IonButton>
       </div>
     </section>
   );
