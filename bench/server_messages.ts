@@ -24,38 +24,17 @@ export function sessionChecks(
   answers = new Map<string, number>(),
   fromLearners = false,
 ): Request[] {
-  const now = seconds();
-  let sent = 0;
-  return [
-    {
-      method: 'POST',
-      path: '/',
-      headers: { 'content-type': 'application/json' },
-      setupRequest: (request) => {
-        const learner = sent % sessions.length;
-        const session = sessions[learner] ?? '';
-        const at = now - Math.floor(sent / sessions.length);
-        sent++;
-        const body = JSON.stringify({
-          msg: 'SETTINGS',
-          datetime: at,
-          protocol: 'vs 1.0',
-          session,
-          counter: '3',
-          key: Cypher.generateKey([String(at), session]),
-        });
-        return {
-          ...request,
-          body,
-          headers: { ...request.headers, ...from(fromLearners, learner) },
-        };
-      },
-      onResponse: (_status, body) => {
-        const status = (JSON.parse(body) as { status?: string }).status ?? '?';
-        answers.set(status, (answers.get(status) ?? 0) + 1);
-      },
-    },
-  ];
+  return rotating(sessions.length, answers, fromLearners, (learner, at) => {
+    const session = sessions[learner] ?? '';
+    return {
+      msg: 'SETTINGS',
+      datetime: at,
+      protocol: 'vs 1.0',
+      session,
+      counter: '3',
+      key: Cypher.generateKey([String(at), session]),
+    };
+  });
 }
 
 /**
@@ -67,6 +46,28 @@ export function signInMessages(
   answers: Map<string, number>,
   fromLearners = false,
 ): Request[] {
+  return rotating(emails.length, answers, fromLearners, (learner, at) => {
+    const email = emails[learner] ?? '';
+    const password = Cypher.generateKey([email]);
+    return signed(
+      'LOGIN',
+      [email, password],
+      { username: email, password, platform: 'Android' },
+      at,
+    );
+  });
+}
+
+/**
+ * One request after another to the root, from learner 0, 1 … n-1 in turn, each round a second
+ * earlier than the last so that no message repeats; `answers` counts the replies by status.
+ */
+function rotating(
+  learners: number,
+  answers: Map<string, number>,
+  fromLearners: boolean,
+  message: (learner: number, at: number) => unknown,
+): Request[] {
   const now = seconds();
   let sent = 0;
   return [
@@ -75,22 +76,12 @@ export function signInMessages(
       path: '/',
       headers: { 'content-type': 'application/json' },
       setupRequest: (request) => {
-        const learner = sent % emails.length;
-        const email = emails[learner] ?? '';
-        const at = now - Math.floor(sent / emails.length);
+        const learner = sent % learners;
+        const at = now - Math.floor(sent / learners);
         sent++;
-        const password = Cypher.generateKey([email]);
-        const body = JSON.stringify(
-          signed(
-            'LOGIN',
-            [email, password],
-            { username: email, password, platform: 'Android' },
-            at,
-          ),
-        );
         return {
           ...request,
-          body,
+          body: JSON.stringify(message(learner, at)),
           headers: { ...request.headers, ...from(fromLearners, learner) },
         };
       },
