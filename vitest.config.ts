@@ -28,6 +28,10 @@ export default mergeConfig(
             // A zone with an offset, so day keys cannot pass by accident in UTC.
             env: { TZ: 'Asia/Ho_Chi_Minh' },
             globalSetup: ['server/test/postgres_global.ts'],
+            // Many tests drive a real server, database or child process; with every core busy
+            // (CI runs the whole suite at once) five seconds is too tight for them.
+            testTimeout: 15_000,
+            hookTimeout: 30_000,
           },
         },
         {

@@ -82,7 +82,8 @@ describe('course documents at start-up', () => {
     expect(run.stderr).toContain(
       `Wordvane content server cannot start: ${join(documentsDir, 'vocabulary.json')}: not valid JSON`,
     );
-  });
+    // A whole server process, compiled on the fly: seconds on a loaded machine.
+  }, 40_000);
 });
 
 describe('files the server keeps', () => {
