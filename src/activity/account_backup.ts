@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { ProgressBackup, isGuest, signOutToGuest } from '../network/progress_backup';
+import { isGuest, signOutToGuest } from '../network/progress_backup';
 import { ProgressMessages } from '../network/progress_messages';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
 import { Lang, fillIn } from '../util/lang/Lang';
@@ -59,7 +59,7 @@ export class AccountBackupController extends ScreenController<AccountBackupView>
   async signOut(): Promise<void> {
     const prefs = this.prefs;
     if (!prefs || this.snapshot().guest) return;
-    signOutToGuest(prefs);
+    signOutToGuest(prefs, this.backups);
     this.toast(Lang.Instance.msg_signed_out);
     await this.nav.restart('Launcher', {});
   }
@@ -70,7 +70,7 @@ export class AccountBackupController extends ScreenController<AccountBackupView>
     if (!prefs || this.snapshot().guest || this.snapshot().deleting) return;
     this.set({ deleting: true });
     try {
-      ProgressBackup.instance.stop();
+      this.backups.stop();
       const answer = await ProgressMessages.remove(prefs.session ?? '');
       if (answer?.['status'] === 'OK') {
         prefs.backupRevision = 0;

@@ -2,7 +2,6 @@ import { ScreenController, type ScreenDeps } from '../navigation/screen_controll
 import { Cypher } from '../util/cypher';
 import { Lang } from '../util/lang/Lang';
 import { ownWord } from '../study/moves';
-import { ProgressBackup } from '../network/progress_backup';
 
 /** The three texts of a new word, as typed or trimmed. */
 export interface NewWord {
@@ -90,7 +89,7 @@ export class AddNewWordController extends ScreenController<AddNewWordView> {
     // learning takes them first, in that order. At the front, the words chosen after it would
     // always be taken before it, and it would never be learnt.
     this.study.queueBox1.push(box);
-    ProgressBackup.instance.schedule();
+    this.backups.schedule();
     this.toast(Lang.Instance.msg_save_success);
     this.set({ ...EMPTY, confirming: null, saving: false });
   }

@@ -2,7 +2,6 @@ import type { Box } from '../model/box';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
 import { starMark } from '../study/ladder';
 import { Lang, fillIn } from '../util/lang/Lang';
-import { ProgressBackup } from '../network/progress_backup';
 
 /** A short message at the bottom of the list; `seq` tells two equal texts apart. */
 export interface SnackBar {
@@ -83,7 +82,7 @@ export class GainWordController extends ScreenController<GainWordView> {
     this.records.delete(id);
     this.set({ words: this.snapshot().words.filter((w) => w.id !== id) });
     await this.store.sendBack(box);
-    ProgressBackup.instance.schedule();
+    this.backups.schedule();
     if (this.closed) return;
     this.set({
       snack: { text: fillIn(Lang.Instance.msg_learn_again, box.nakedWord), seq: ++this.snacks },

@@ -213,7 +213,7 @@ export class HomePageController extends ScreenController<HomePageView> {
       await this.nav.push('Login', {});
       return;
     }
-    signOutToGuest(await this.study.preferences);
+    signOutToGuest(await this.study.preferences, this.backups);
     this.toast(Lang.Instance.msg_signed_out);
     await this.nav.restart('Launcher', {});
   }

@@ -5,7 +5,6 @@ import { Cypher } from '../util/cypher';
 import { LessonStatus } from '../util/codes';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
-import { ProgressBackup } from '../network/progress_backup';
 
 /** One lesson as the list shows it. */
 export interface LessonDisplay {
@@ -102,7 +101,7 @@ export class LessonListController extends ScreenController<LessonListView> {
     try {
       await write;
       this.stored[index] = status;
-      ProgressBackup.instance.schedule();
+      this.backups.schedule();
     } catch (e) {
       this.failed(e);
       this.toast(Lang.Instance.msg_wrong);

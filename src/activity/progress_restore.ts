@@ -1,12 +1,6 @@
 import { collectProgress, restoreProgress } from '../model/progress_store';
 import { readProgress, type Progress } from '../model/progress_file';
-import {
-  ProgressBackup,
-  isEmptyProgress,
-  isGuest,
-  sameProgress,
-  summaryOf,
-} from '../network/progress_backup';
+import { isEmptyProgress, isGuest, sameProgress, summaryOf } from '../network/progress_backup';
 import { ProgressMessages } from '../network/progress_messages';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
 import { Lang, fillIn } from '../util/lang/Lang';
@@ -61,11 +55,10 @@ export class ProgressRestoreController extends ScreenController<RestoreView> {
   protected async open(): Promise<void> {
     const prefs = await this.study.preferences;
     this.prefs = prefs;
-    const backups = ProgressBackup.instance;
-    backups.conflictAsked = true;
+    this.backups.asking();
     if (this.reason === 'signIn') {
       // Another account's revision means nothing to this one.
-      backups.stop();
+      this.backups.stop();
       prefs.backupRevision = 0;
       prefs.backupConflict = 0;
       prefs.backupTime = 0;
@@ -79,7 +72,7 @@ export class ProgressRestoreController extends ScreenController<RestoreView> {
     if (fetched === 'none') {
       // Nothing held: this device's progress, if any, becomes the account's first backup.
       prefs.backupConflict = 0;
-      backups.schedule();
+      this.backups.schedule();
       return this.goOn();
     }
     const local = await collectProgress(prefs, this.clock());
@@ -87,7 +80,7 @@ export class ProgressRestoreController extends ScreenController<RestoreView> {
     if (sameProgress(local, fetched.progress) || isEmptyProgress(fetched.progress)) {
       prefs.backupRevision = fetched.revision;
       prefs.backupConflict = 0;
-      if (!isEmptyProgress(local)) backups.schedule();
+      if (!isEmptyProgress(local)) this.backups.schedule();
       return this.goOn();
     }
     this.backup = fetched;
@@ -158,7 +151,7 @@ export class ProgressRestoreController extends ScreenController<RestoreView> {
     if (!prefs || !backup || this.snapshot().phase === 'working') return;
     prefs.backupRevision = backup.revision;
     prefs.backupConflict = 0;
-    ProgressBackup.instance.schedule();
+    this.backups.schedule();
     await this.goOn();
   }
 

@@ -2,7 +2,6 @@ import { ButtonKind } from '../util/codes';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
-import { ProgressBackup } from '../network/progress_backup';
 
 /** The two step-message screens: one button, or two side by side. */
 export type StepScreen = 'Messenge' | 'Messenge2';
@@ -206,7 +205,7 @@ export class StepMessageController extends ScreenController<StepMessageView> {
 
   /** Every study step ends on a step message: the progress is backed up shortly after. */
   protected open(): void {
-    ProgressBackup.instance.schedule();
+    this.backups.schedule();
   }
 
   /** A button was tapped. */

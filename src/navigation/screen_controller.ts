@@ -7,7 +7,7 @@
  * its opening work in `open`, and reaches the rest of the app only through the `ScreenDeps` it
  * is built with: the navigator (screens by name, see `screen_args.ts`), timers, the clock, the
  * platform services, the day's `StudyState`, the word store (`this.store`), the toast, the
- * pronunciation player, the links out and the day. It asks the study core (`src/study`) what a
+ * pronunciation player, the links out, the progress backup and the day. It asks the study core (`src/study`) what a
  * step changes and writes that through the store; it never calls a record class or `Helper`
  * (`npm run deps` refuses the import).
  *
@@ -66,6 +66,19 @@ export interface Sound {
   stop(): Promise<void>;
 }
 
+/**
+ * The backup of a signed-in learner's progress. A study step only asks for one; nothing of it
+ * reaches the learner, and on the guest account it does nothing.
+ */
+export interface Backups {
+  /** A study step has ended: a backup follows shortly. */
+  schedule(): void;
+  /** Nothing is sent until the next `schedule` (signing out, deleting the account's copy). */
+  stop(): void;
+  /** The learner is being asked which progress to keep: no start asks again in this run. */
+  asking(): void;
+}
+
 /** What a controller is built with: everything it reaches outside itself. */
 export interface ScreenDeps {
   readonly nav: Navigator;
@@ -82,6 +95,7 @@ export interface ScreenDeps {
   /** Where a caught failure goes: the exception log, never the learner. */
   readonly fail: (error: unknown) => void;
   readonly links: Links;
+  readonly backups: Backups;
 }
 
 /** Timers on the window's clock; `cancelAll` drops every one still pending. */
@@ -113,6 +127,7 @@ export abstract class ScreenController<View extends object> {
   protected readonly toast: (text: string) => void;
   protected readonly sound: Sound;
   protected readonly links: Links;
+  protected readonly backups: Backups;
   /** Where the learner's day stands now. */
   protected readonly day: () => Promise<StudyDay>;
   private readonly fail: (error: unknown) => void;
@@ -138,6 +153,7 @@ export abstract class ScreenController<View extends object> {
     this.store = deps.words;
     this.toast = deps.toast;
     this.sound = deps.sound;
+    this.backups = deps.backups;
     this.links = deps.links;
     this.day = deps.day;
     this.fail = deps.fail;

@@ -186,7 +186,7 @@ describe('progress backup and restore', () => {
       await device.study(['apple']);
       expect(await device.backedUp()).toBe('guest');
       // Signed in and out again: the guest once more.
-      signOutToGuest(prefs);
+      signOutToGuest(prefs, ProgressBackup.instance);
       await device.study(['river']);
       expect(await device.backedUp()).toBe('guest');
       expect(sent).toBe(0);
@@ -252,7 +252,7 @@ describe('progress backup and restore', () => {
     expect(first.snapshot().phase).toBe('checking');
 
     later();
-    signOutToGuest(await phone.prefs);
+    signOutToGuest(await phone.prefs, ProgressBackup.instance);
     const again = await phone.signIn();
     expect(again.snapshot().phase).toBe('checking');
     expect((await phone.prefs).backupRevision).toBe(1);
@@ -457,7 +457,7 @@ describe('signing out while a backup travels', () => {
     await device.study(['apple']);
     const sending = ProgressBackup.instance.flush();
     await request;
-    signOutToGuest(prefs);
+    signOutToGuest(prefs, ProgressBackup.instance);
     answer();
     expect(await sending).toBe('refused');
     expect([prefs.backupRevision, prefs.backupTime]).toEqual([0, null]);

@@ -73,8 +73,8 @@ export function askAboutBackup(prefs: SessionManager): boolean {
  * Back to the guest account: this device keeps its progress, which is no longer backed up, and
  * forgets the account's revision. The caller starts again from a new launcher.
  */
-export function signOutToGuest(prefs: SessionManager): void {
-  ProgressBackup.instance.stop();
+export function signOutToGuest(prefs: SessionManager, backups: { stop(): void }): void {
+  backups.stop();
   prefs.email = Settings.defaultEmail;
   prefs.session = Settings.defaultSession;
   prefs.backupRevision = 0;
