@@ -258,18 +258,23 @@ describe('progress backup and restore', () => {
     expect((await phone.prefs).backupRevision).toBe(1);
   });
 
-  it('two installs studying in turn: the one behind is refused and asked at its next start', async () => {
+  /** A phone's first backup, taken up by a tablet that studies on from it the next day. */
+  async function twoInstallsOnOneBackup(): Promise<{ phone: Device; tablet: Device }> {
     await registered();
     const phone = new Device().use();
     await phone.signIn();
     await phone.study(['apple']);
     expect(await phone.backedUp()).toBe('saved');
-
     later();
     const tablet = new Device().use();
     await tablet.signIn('useBackup');
     later(DAY_MS);
     await tablet.study(['river']);
+    return { phone, tablet };
+  }
+
+  it('two installs studying in turn: the one behind is refused and asked at its next start', async () => {
+    const { phone, tablet } = await twoInstallsOnOneBackup();
     expect(await tablet.backedUp()).toBe('saved');
     const tabletRows = rowsOf(await tablet.progress());
 
@@ -299,17 +304,7 @@ describe('progress backup and restore', () => {
   });
 
   it('two installs studying at once: one backup wins, the other is asked, nothing is merged', async () => {
-    await registered();
-    const phone = new Device().use();
-    await phone.signIn();
-    await phone.study(['apple']);
-    expect(await phone.backedUp()).toBe('saved');
-    later();
-    const tablet = new Device().use();
-    await tablet.signIn('useBackup');
-
-    later(DAY_MS);
-    await tablet.study(['river']);
+    const { phone, tablet } = await twoInstallsOnOneBackup();
     phone.use();
     await phone.study(['window']);
     // Each install's copy as its backup would send it, both from the same base, sent together.
