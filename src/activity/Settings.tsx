@@ -108,6 +108,17 @@ export default function Settings(_props: NoArgs) {
 
           <AccountBackup />
 
+          {state.adPrivacy && (
+            <IonButton
+              className="settings-page__copy-button"
+              fill="outline"
+              shape="round"
+              onClick={() => void screen.adPrivacyOptions()}
+            >
+              {t.button_ad_privacy}
+            </IonButton>
+          )}
+
           <IonButton
             className="settings-page__ok"
             color="secondary"

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStorePerTest } from '../model/test_support';
 import { platform } from '../platform';
-import type { MemoryNotifications, MemoryProgressFiles } from '../platform/memory_services';
+import type {
+  MemoryAds,
+  MemoryNotifications,
+  MemoryProgressFiles,
+} from '../platform/memory_services';
 import type { ReminderPermission } from '../platform';
 import { boxed } from '../model/test_support';
 import type { MemoryToasts } from '../platform/device';
@@ -53,6 +57,7 @@ describe('SettingsController', () => {
       picking: false,
       remindersBlocked: false,
       copying: false,
+      adPrivacy: false,
     });
     expect(daily()).toEqual([[0, { hour: 20, minute: 0 }]]);
     expect(store.preferences.values.get('set_notification')).toBe(true);
@@ -150,6 +155,19 @@ describe('SettingsController and the reminder permission', () => {
     screen.pickTime({ hour: 7, minute: 30 });
 
     await expect.poll(() => screen.snapshot().remindersBlocked).toBe(true);
+  });
+});
+
+describe('SettingsController and the ad privacy choices', () => {
+  it("offers the ad network's form only where it is owed, and opens it on a tap", async () => {
+    const ads = platform().ads as MemoryAds;
+    expect((await opened()).screen.snapshot().adPrivacy).toBe(false);
+
+    ads.privacyRequired = true;
+    const { screen } = await opened();
+    expect(screen.snapshot().adPrivacy).toBe(true);
+    await screen.adPrivacyOptions();
+    expect(ads.privacyFormsShown).toBe(1);
   });
 });
 

@@ -29,6 +29,8 @@ export interface SettingsView {
   readonly remindersBlocked: boolean;
   /** An export or import is under way. */
   readonly copying: boolean;
+  /** The ad network owes the learner a way back to their ad privacy choices. */
+  readonly adPrivacy: boolean;
 }
 
 /**
@@ -68,6 +70,7 @@ export class SettingsController extends ScreenController<SettingsView> {
       picking: false,
       remindersBlocked: false,
       copying: false,
+      adPrivacy: false,
     });
   }
 
@@ -89,7 +92,22 @@ export class SettingsController extends ScreenController<SettingsView> {
     this.setNotification(time);
     Log.Info(`Time notification saved: ${time.hour}:${time.minute}`);
     this.set({ loaded: true, time, preset: time, wordsPerDay: String(prefs.wordPerDay) });
-    await this.checkPermission();
+    await Promise.all([this.checkPermission(), this.checkAdPrivacy()]);
+  }
+
+  /** Only where the law asks for it does the line to the ad privacy choices show. */
+  private async checkAdPrivacy(): Promise<void> {
+    try {
+      const required = await this.services.ads.privacyOptionsRequired();
+      if (!this.closed && required) this.set({ adPrivacy: true });
+    } catch (e) {
+      this.failed(e);
+    }
+  }
+
+  /** The ad network's own form, where the learner may change or withdraw consent. */
+  adPrivacyOptions(): Promise<void> {
+    return this.guard(this.services.ads.showPrivacyOptions());
   }
 
   /** Whether reminders are blocked; a service that cannot tell blocks nothing it knows of. */

@@ -9,13 +9,16 @@ class FakeConsent implements ConsentPlugin {
     private readonly before: Partial<AdmobConsentInfo>,
     private readonly after: Partial<AdmobConsentInfo> = {},
   ) {}
-  // The privacy-options status plays no part in the step (its enum is not even exported).
+  /** The privacy-options status as the SDK answers it once the step is over (a string enum). */
+  privacy = 'NOT_REQUIRED';
   private info(part: Partial<AdmobConsentInfo>): AdmobConsentInfo {
+    // The plugin does not export the privacy-options enum, so the fake sets its string value.
     return {
       status: AdmobConsentStatus.UNKNOWN,
       canRequestAds: false,
+      privacyOptionsRequirementStatus: this.privacy,
       ...part,
-    } as AdmobConsentInfo;
+    } as unknown as AdmobConsentInfo;
   }
   requestConsentInfo(): Promise<AdmobConsentInfo> {
     return Promise.resolve(this.info(this.before));
@@ -46,6 +49,8 @@ describe('the consent step before the first ad', () => {
       after: { status: AdmobConsentStatus.OBTAINED, canRequestAds: true },
       forms: 1,
       ads: true,
+      // Where the law asks for the form, it asks for a way back to it too.
+      privacy: 'REQUIRED',
     },
     {
       where: 'consent required and the form closed without an answer that allows ads',
@@ -60,9 +65,13 @@ describe('the consent step before the first ad', () => {
       forms: 0,
       ads: false,
     },
-  ])('$where', async ({ before, after, forms, ads }) => {
+  ])('$where', async ({ before, after, forms, ads, privacy }) => {
     const consent = new FakeConsent(before, after);
-    expect(await gatherConsent(consent)).toBe(ads);
+    if (privacy) consent.privacy = privacy;
+    expect(await gatherConsent(consent)).toEqual({
+      canRequestAds: ads,
+      privacyOptionsRequired: privacy === 'REQUIRED',
+    });
     expect(consent.formsShown).toBe(forms);
   });
 

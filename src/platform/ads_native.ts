@@ -7,7 +7,7 @@ import {
   type AdMobBannerSize,
   type AdMobError,
 } from '@capacitor-community/admob';
-import { gatherConsent } from './ads_consent';
+import { gatherConsent, type Consent } from './ads_consent';
 import type { AdsService, BannerSize } from './services';
 
 export type NativeBannerEvent = 'opened' | 'impression' | 'closed';
@@ -30,7 +30,7 @@ export class BannerLoadError extends Error {
  */
 export class NativeAds implements AdsService {
   private started: Promise<void> | undefined;
-  private consented: Promise<boolean> | undefined;
+  private consented: Promise<Consent> | undefined;
   private readonly eventListeners = new Set<(event: NativeBannerEvent) => void>();
   private eventHandles: Promise<PluginListenerHandle[]> | undefined;
 
@@ -43,7 +43,7 @@ export class NativeAds implements AdsService {
    * Whether ads may be requested: the consent step's answer, asked once per run. A step that
    * failed (no connection, say) is asked again before the next banner rather than guessed.
    */
-  private mayRequestAds(): Promise<boolean> {
+  private mayRequestAds(): Promise<Consent> {
     this.started ??= AdMob.initialize().catch((e: unknown) => {
       this.started = undefined;
       throw e;
@@ -73,7 +73,7 @@ export class NativeAds implements AdsService {
 
   async showBanner(adUnitId: string): Promise<BannerSize | null> {
     // Without the learner's consent where the law asks for it, no ad is requested at all.
-    if (!(await this.mayRequestAds())) return null;
+    if (!(await this.mayRequestAds()).canRequestAds) return null;
     const handles: PluginListenerHandle[] = [];
     const release = () => {
       for (const handle of handles.splice(0)) void handle.remove();
@@ -104,5 +104,16 @@ export class NativeAds implements AdsService {
 
   removeBanner(): Promise<void> {
     return AdMob.removeBanner();
+  }
+
+  async privacyOptionsRequired(): Promise<boolean> {
+    return (await this.mayRequestAds()).privacyOptionsRequired;
+  }
+
+  /** The learner may withdraw consent there: the next banner runs the consent step afresh. */
+  async showPrivacyOptions(): Promise<void> {
+    await this.mayRequestAds();
+    await AdMob.showPrivacyOptionsForm();
+    this.consented = undefined;
   }
 }

@@ -11,4 +11,10 @@ export class WebAds implements AdsService {
   removeBanner(): Promise<void> {
     return Promise.resolve();
   }
+  privacyOptionsRequired(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+  showPrivacyOptions(): Promise<void> {
+    return Promise.resolve();
+  }
 }

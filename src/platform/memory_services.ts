@@ -109,6 +109,16 @@ export class MemoryAds implements AdsService {
     this.showing = false;
     return Promise.resolve();
   }
+  /** Whether the fake ad network asks for a privacy options entry. */
+  privacyRequired = false;
+  privacyFormsShown = 0;
+  privacyOptionsRequired(): Promise<boolean> {
+    return Promise.resolve(this.privacyRequired);
+  }
+  showPrivacyOptions(): Promise<void> {
+    this.privacyFormsShown++;
+    return Promise.resolve();
+  }
 }
 
 export class MemoryAnalytics implements AnalyticsService {

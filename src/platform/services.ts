@@ -52,6 +52,13 @@ export interface AdsService {
   /** Shows an anchored adaptive banner; null where the platform has no banner (the web). */
   showBanner(adUnitId: string): Promise<BannerSize | null>;
   removeBanner(): Promise<void>;
+  /**
+   * Whether the ad network asks for a way back to the learner's ad privacy choices (where the
+   * law requires one); false on a platform without ads.
+   */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** The ad network's own form for changing those choices. */
+  showPrivacyOptions(): Promise<void>;
 }
 
 export interface AnalyticsService {

@@ -183,6 +183,7 @@ export class En implements LangInterface {
   readonly menu_sign_out = 'Đăng xuất';
   readonly msg_signed_out =
     'Đã đăng xuất. Tiến độ học vẫn nằm trên máy này nhưng không còn được sao lưu.';
+  readonly button_ad_privacy = 'Quyền riêng tư với quảng cáo';
   readonly label_backup = 'Sao lưu theo tài khoản';
   readonly msg_backup_last = 'Lần sao lưu gần nhất: %s';
   readonly msg_backup_never =

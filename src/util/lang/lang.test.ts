@@ -141,6 +141,7 @@ const everyName = Object.keys({
   msg_sign_in_invite: true,
   menu_sign_out: true,
   msg_signed_out: true,
+  button_ad_privacy: true,
   label_backup: true,
   msg_backup_last: true,
   msg_backup_never: true,

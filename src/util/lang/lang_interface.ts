@@ -275,6 +275,7 @@ export interface LangInterface {
   readonly menu_sign_out: string;
   /** Toast after signing out to the guest account. */
   readonly msg_signed_out: string;
+  readonly button_ad_privacy: string;
   /** Label of the settings screen's backup line (signed in). */
   readonly label_backup: string;
   /** When the last backup was made; %s is the date and time. */
