@@ -32,7 +32,7 @@ export default function GainWord(_props: ScreenArgs['GainWord']) {
               onClick={() => gained.onTap(index)}
             >
               <span className="gain-card__media">
-                <AssetImage name={word.stars} height={10} width={50} />
+                <AssetImage name={word.stars} height={16} width={80} />
                 <WordPicture
                   className="gain-card__picture"
                   src={word.picture}

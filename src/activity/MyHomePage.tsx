@@ -35,6 +35,7 @@ export default function MyHomePage(_props: NoArgs) {
         menuId={menuId}
         contentId={contentId}
         email={view.email}
+        currentList={view.list}
         home={{
           drawerTap: (name, closeDrawer) => home.drawerTap(name, closeDrawer),
           accountTap: (guest, closeDrawer) => home.accountTap(guest, closeDrawer),

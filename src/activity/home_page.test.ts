@@ -300,6 +300,7 @@ describe('switching the word list', () => {
     home.change(2);
     expect(store.preferences.values.get('learning_mode')).toBe(2);
     expect(view.titles.at(-1)).toBe('Business-Toeic');
+    expect(home.snapshot().list).toBe('toeicBusiness');
     expect(nav.moves).toEqual([{ move: 'push', screen: 'SyncToeic', props: {} }]);
   });
 
@@ -322,6 +323,7 @@ describe('switching the word list', () => {
     home.change(1);
     expect(store.preferences.values.get('learning_mode')).toBe(1);
     expect(view.titles.at(-1)).toBe('Wordvane');
+    expect(home.snapshot().list).toBe('vocabulary');
     await vi.waitFor(() =>
       expect(testStudy().queueStore.map((d) => d.nakedWord)).toEqual(['core word']),
     );

@@ -51,11 +51,18 @@ export function titleFor(mode: number): string {
     : Lang.Instance.titleApp;
 }
 
+function listView(mode: number): Pick<HomePageView, 'title' | 'list'> {
+  const business = mode === LearningMode.businessToeic;
+  return { title: titleFor(mode), list: business ? 'toeicBusiness' : 'vocabulary' };
+}
+
 /** The words card's numbers: gained in total, this week and this month, and the last seven days. */
 
 /** What the home page shows. */
 export interface HomePageView {
   readonly title: string;
+  /** The word list studied now, marked in the drawer. */
+  readonly list: 'vocabulary' | 'toeicBusiness';
   readonly email: string;
   /** Each chart's data once loaded; a chart without them takes no space. */
   readonly circular: CircularWords | null;
@@ -80,6 +87,7 @@ export class HomePageController extends ScreenController<HomePageView> {
   constructor(deps: ScreenDeps) {
     super(deps, {
       title: Lang.Instance.titleApp,
+      list: 'vocabulary',
       email: '',
       circular: null,
       weeks: null,
@@ -126,7 +134,7 @@ export class HomePageController extends ScreenController<HomePageView> {
       return;
     }
 
-    this.set({ title: titleFor(preferences.learningMode), email: preferences.email });
+    this.set({ ...listView(preferences.learningMode), email: preferences.email });
     this.loadCharts(preferences);
 
     // Asked once, here after the welcome: Android 13 and browsers show no reminder until asked,
@@ -318,14 +326,14 @@ export class HomePageController extends ScreenController<HomePageView> {
     if (!preferences) return;
     if (mode === LearningMode.businessToeic) {
       preferences.learningMode = LearningMode.businessToeic;
-      this.set({ title: titleFor(LearningMode.businessToeic) });
+      this.set(listView(LearningMode.businessToeic));
       if (!preferences.syncToeic) {
         void this.guard(this.nav.push('SyncToeic', {}));
         return;
       }
     } else {
       preferences.learningMode = LearningMode.vocabulary;
-      this.set({ title: titleFor(LearningMode.vocabulary) });
+      this.set(listView(LearningMode.vocabulary));
     }
     void this.guard(this.study.fillQueueStore(preferences));
   }

@@ -29,6 +29,8 @@ export interface MenuDrawerProps {
   menuId: string;
   contentId: string;
   email: string;
+  /** The word list studied now: its entry is marked. */
+  currentList: DrawerEntryName;
   /** The home page's side of the drawer: an entry tapped, the website opened. */
   home: {
     drawerTap(name: DrawerEntryName, closeDrawer: () => Promise<void>): void;
@@ -38,7 +40,7 @@ export interface MenuDrawerProps {
 }
 
 /** The home page's side drawer: who is signed in, the two word lists and the side screens. */
-export function MenuDrawer({ menuId, contentId, email, home }: MenuDrawerProps) {
+export function MenuDrawer({ menuId, contentId, email, currentList, home }: MenuDrawerProps) {
   const menu = useRef<HTMLIonMenuElement>(null);
   const closeDrawer = async () => {
     const drawer = menu.current;
@@ -88,6 +90,8 @@ export function MenuDrawer({ menuId, contentId, email, home }: MenuDrawerProps) 
               <IonItem
                 button
                 detail={false}
+                className={entry.name === currentList ? 'menu-drawer__current' : undefined}
+                aria-current={entry.name === currentList ? 'page' : undefined}
                 onClick={() => home.drawerTap(entry.name, closeDrawer)}
               >
                 <IonIcon slot="start" icon={ICONS[entry.name]} aria-hidden="true" />
