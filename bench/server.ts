@@ -364,7 +364,8 @@ const postgres = startPostgres({ durable: true });
 const started: { stop: () => void }[] = [];
 const node = async (env: Record<string, string>) => {
   const dataDir = mkdtempSync(join(work, 'node-'));
-  // Behind one proxy, as in production: each learner is counted by its own address.
+  // Behind one proxy, as in production; the loads name no client address, so every message
+  // counts as coming from the proxy's own, as from learners behind one carrier's NAT.
   const server = await startServer({
     WORDVANE_DATA_DIR: dataDir,
     WORDVANE_TRUST_PROXY: '1',
@@ -375,8 +376,11 @@ const node = async (env: Record<string, string>) => {
 };
 try {
   console.log(
-    `\nscaling out, ${CONNECTIONS} connections  session checks (SETTINGS)      sign-ins (LOGIN)`,
+    `\nscaling out: ${CONNECTIONS} connections in all, every message from one client address (as ` +
+      `learners behind one NAT), PostgreSQL durable (fsync at every commit), per second from ` +
+      `the first request to the last answer`,
   );
+  console.log(`                             session checks (SETTINGS)      sign-ins (LOGIN)`);
   const sqlite = await measure('one node, SQLite', [await node({})]);
   const one = await measure('one node, PostgreSQL', [
     await node({ WORDVANE_DATABASE_URL: await inSchema(postgres.url, 'one_node') }),
