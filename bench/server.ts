@@ -244,47 +244,64 @@ interface Row {
   signIns: Figure;
 }
 
-/** One load in a client process of its own. */
-function load(
-  url: string,
-  kind: 'checks' | 'signIns',
-  items: string[],
-  amount: number,
-  connections: number,
-): Promise<LoadResult> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        'bench/server_load.ts',
-        JSON.stringify({ url, kind, items, amount, connections }),
-      ],
-      { cwd: repositoryRoot, stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) =>
-      code === 0
-        ? resolve(JSON.parse(output) as LoadResult)
-        : reject(new Error(`load exited ${code}`)),
-    );
-  });
+interface LoadSpec {
+  url: string;
+  kind: 'checks' | 'signIns';
+  items: string[];
+  amount: number;
+  connections: number;
 }
 
 interface LoadResult {
   requests: number;
-  duration: number;
+  /** Wall-clock milliseconds of the start and of the last answer. */
+  startedAt: number;
+  endedAt: number;
   p99: number;
   failed: number;
   answers: Record<string, number>;
 }
 
+/**
+ * Loads side by side, each in a client process of its own, all started at once when every one
+ * has loaded (tsx takes a second or so, which would otherwise stagger them).
+ */
+async function loads(specs: LoadSpec[]): Promise<LoadResult[]> {
+  const runs = specs.map((spec) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'bench/server_load.ts', JSON.stringify(spec)],
+      { cwd: repositoryRoot, stdio: ['pipe', 'pipe', 'inherit'] },
+    );
+    let output = '';
+    let loaded = () => undefined as void;
+    const ready = new Promise<void>((resolve) => (loaded = resolve));
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.startsWith('ready\n')) loaded();
+    });
+    const result = new Promise<LoadResult>((resolve, reject) => {
+      child.once('exit', (code) => {
+        loaded();
+        const last = output.trim().split('\n').at(-1) ?? '';
+        if (code === 0) resolve(JSON.parse(last) as LoadResult);
+        else reject(new Error(`load exited ${code}`));
+      });
+    });
+    return { child, ready, result };
+  });
+  await Promise.all(runs.map((run) => run.ready));
+  for (const { child } of runs) child.stdin.end('go\n');
+  return Promise.all(runs.map((run) => run.result));
+}
+
 function combined(results: LoadResult[]): Figure {
   const requests = results.reduce((sum, r) => sum + r.requests, 0);
+  // From the first start to the last answer of any of them.
+  const ms =
+    Math.max(...results.map((r) => r.endedAt)) - Math.min(...results.map((r) => r.startedAt));
   return {
-    perSecond: requests / Math.max(...results.map((r) => r.duration)),
+    perSecond: requests / (Math.max(1, ms) / 1000),
     // Side by side, the slower node's percentile stands for both.
     p99: Math.max(...results.map((r) => r.p99)),
     requests,
@@ -300,16 +317,24 @@ async function measure(name: string, urls: string[]): Promise<Row> {
   const share = <T>(list: T[], node: number) => list.filter((_, i) => i % urls.length === node);
   const connections = CONNECTIONS / urls.length;
   const checks = combined(
-    await Promise.all(
-      urls.map((url, node) =>
-        load(url, 'checks', share(sessions, node), SCALE_CHECKS / urls.length, connections),
-      ),
+    await loads(
+      urls.map((url, node) => ({
+        url,
+        kind: 'checks',
+        items: share(sessions, node),
+        amount: SCALE_CHECKS / urls.length,
+        connections,
+      })),
     ),
   );
-  const signInResults = await Promise.all(
-    urls.map((url, node) =>
-      load(url, 'signIns', share(emails, node), SCALE_SIGN_INS / urls.length, connections),
-    ),
+  const signInResults = await loads(
+    urls.map((url, node) => ({
+      url,
+      kind: 'signIns',
+      items: share(emails, node),
+      amount: SCALE_SIGN_INS / urls.length,
+      connections,
+    })),
   );
   const signIns = combined(signInResults);
   const cell = (f: Figure) =>
@@ -339,7 +364,8 @@ const postgres = startPostgres({ durable: true });
 const started: { stop: () => void }[] = [];
 const node = async (env: Record<string, string>) => {
   const dataDir = mkdtempSync(join(work, 'node-'));
-  // Behind one proxy, as in production: each learner is counted by its own address.
+  // Behind one proxy, as in production; the loads name no client address, so every message
+  // counts as coming from the proxy's own, as from learners behind one carrier's NAT.
   const server = await startServer({
     WORDVANE_DATA_DIR: dataDir,
     WORDVANE_TRUST_PROXY: '1',
@@ -350,8 +376,11 @@ const node = async (env: Record<string, string>) => {
 };
 try {
   console.log(
-    `\nscaling out, ${CONNECTIONS} connections  session checks (SETTINGS)      sign-ins (LOGIN)`,
+    `\nscaling out: ${CONNECTIONS} connections in all, every message from one client address (as ` +
+      `learners behind one NAT), PostgreSQL durable (fsync at every commit), per second from ` +
+      `the first request to the last answer`,
   );
+  console.log(`                             session checks (SETTINGS)      sign-ins (LOGIN)`);
   const sqlite = await measure('one node, SQLite', [await node({})]);
   const one = await measure('one node, PostgreSQL', [
     await node({ WORDVANE_DATABASE_URL: await inSchema(postgres.url, 'one_node') }),

@@ -3,10 +3,13 @@ import { newSessionToken, sameText, sha256 } from './secrets';
 import type { AccountStore } from './store/accounts_store';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** How far a session's expiry may lag behind its last check before it is written again. */
+export const SESSION_STEP_MS = 10 * 60 * 1000;
 
 /**
  * Session tokens. Only their SHA-256 is stored, so a copy of the database signs nobody in. A
- * session lasts `days` from its last check, so a learner who opens the app stays signed in.
+ * session lasts `days` from its last check (less at most `SESSION_STEP_MS`), so a learner who
+ * opens the app stays signed in.
  */
 export class Sessions {
   constructor(
@@ -27,6 +30,12 @@ export class Sessions {
   async check(token: string, counter: string): Promise<boolean> {
     if (this.guestToken !== '' && sameText(token, this.guestToken)) return true;
     const now = this.now();
-    return this.store.touchSession(sha256(token), counter, now, now + this.days * DAY_MS);
+    return this.store.touchSession(
+      sha256(token),
+      counter,
+      now,
+      now + this.days * DAY_MS,
+      SESSION_STEP_MS,
+    );
   }
 }

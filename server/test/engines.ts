@@ -26,11 +26,11 @@ function withSchema(url: string, schema: string): string {
 export async function engineHome(engine: Engine): Promise<EngineHome> {
   const dataDir = mkdtempSync(join(tmpdir(), 'wordvane-store-'));
   let databaseUrl = '';
-  let schema = '';
   if (engine === 'postgres') {
     const url = inject('postgresUrl');
     if (!url) throw new Error(inject('postgresMissing') || 'no PostgreSQL for the tests');
-    schema = `t_${randomBytes(6).toString('hex')}`;
+    // The shape postgres_global.ts drops when the run ends.
+    const schema = `t_${randomBytes(6).toString('hex')}`;
     const admin = new pg.Client(url);
     await admin.connect();
     await admin.query(`CREATE SCHEMA ${schema}`);
@@ -42,13 +42,12 @@ export async function engineHome(engine: Engine): Promise<EngineHome> {
     dataDir,
     databaseUrl,
     open: () => openDatabase({ dataDir, databaseUrl }),
-    async remove() {
+    // The schema stays until the run ends (postgres_global.ts): Kysely's migrator reads the
+    // tables of every schema, and one dropped meanwhile by another test made it fail now and
+    // then with "schema … does not exist".
+    remove() {
       rmSync(dataDir, { recursive: true, force: true });
-      if (!schema) return;
-      const admin = new pg.Client(inject('postgresUrl'));
-      await admin.connect();
-      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
-      await admin.end();
+      return Promise.resolve();
     },
   };
 }

@@ -130,8 +130,27 @@ export class AccountStore {
       .execute();
   }
 
-  /** Extends a live session and records the study-day counter; false when none is live. */
-  async touchSession(tokenHash: string, counter: string, now: number, expiresAt: number) {
+  /**
+   * Extends a live session to `expiresAt` and records the study-day counter; false when none
+   * is live. The app checks at every start, so the expiry is written only once it lags more
+   * than `stepMs` behind (or the counter changed): most checks then only read, and a session
+   * ends at most `stepMs` sooner than a write at every check would have made it.
+   */
+  async touchSession(
+    tokenHash: string,
+    counter: string,
+    now: number,
+    expiresAt: number,
+    stepMs: number,
+  ): Promise<boolean> {
+    const live = await this.db
+      .selectFrom('sessions')
+      .select(['expires_at', 'counter'])
+      .where('token_hash', '=', tokenHash)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    if (!live) return false;
+    if (live.expires_at >= expiresAt - stepMs && live.counter === counter) return true;
     const result = await this.db
       .updateTable('sessions')
       .set({ expires_at: expiresAt, counter })

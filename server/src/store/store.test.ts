@@ -54,12 +54,36 @@ describeEngines('store', (engine) => {
   it('extends live sessions only, and a new password ends them all', async () => {
     const id = await accounts.createAccount('lan@example.vn', '0912', 'h', 'iOS', T);
     await accounts.addSession('s1', id, T, T + MINUTE);
-    expect(await accounts.touchSession('s1', '3', T + 1000, T + 2 * MINUTE)).toBe(true);
-    expect(await accounts.touchSession('s1', '3', T + 2 * MINUTE, T + 3 * MINUTE)).toBe(false);
+    expect(await accounts.touchSession('s1', '3', T + 1000, T + 2 * MINUTE, 0)).toBe(true);
+    expect(await accounts.touchSession('s1', '3', T + 2 * MINUTE, T + 3 * MINUTE, 0)).toBe(false);
     await accounts.addSession('s2', id, T, T + MINUTE);
     await accounts.replacePassword(id, 'h2', T + 1000);
-    expect(await accounts.touchSession('s2', '3', T + 2000, T + MINUTE)).toBe(false);
+    expect(await accounts.touchSession('s2', '3', T + 2000, T + MINUTE, 0)).toBe(false);
     expect((await accounts.accountByEmail('lan@example.vn'))?.password_hash).toBe('h2');
+  });
+
+  it('writes a session only once its expiry lags a step behind or its counter changed', async () => {
+    const DAY = 24 * 60 * MINUTE;
+    const STEP = 10 * MINUTE;
+    const id = await accounts.createAccount('lan@example.vn', '0912', 'h', 'iOS', T);
+    await accounts.addSession('s', id, T, T + DAY);
+    const cases: [at: number, counter: string, live: boolean, expiresAt: number][] = [
+      [T + MINUTE, '3', true, T + MINUTE + DAY], // the first counter is new
+      [T + 5 * MINUTE, '3', true, T + MINUTE + DAY],
+      [T + 11 * MINUTE, '3', true, T + MINUTE + DAY], // exactly a step behind
+      [T + 12 * MINUTE, '3', true, T + 12 * MINUTE + DAY],
+      [T + 13 * MINUTE, '4', true, T + 13 * MINUTE + DAY],
+      [T + 13 * MINUTE + DAY, '4', false, T + 13 * MINUTE + DAY],
+    ];
+    for (const [at, counter, live, expiresAt] of cases) {
+      expect(await accounts.touchSession('s', counter, at, at + DAY, STEP)).toBe(live);
+      const row = await database.db
+        .selectFrom('sessions')
+        .select(['expires_at', 'counter'])
+        .where('token_hash', '=', 's')
+        .executeTakeFirstOrThrow();
+      expect(row).toEqual({ expires_at: expiresAt, counter: live ? counter : '4' });
+    }
   });
 
   it('knows a device token only for its own account and while it lasts', async () => {

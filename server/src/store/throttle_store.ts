@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { engineOf } from './engine';
 import type { Tables } from './tables';
 
 interface CounterRow {
@@ -37,12 +38,22 @@ const SWEEP_MS = 60_000;
  */
 export class ThrottleStore {
   private sweptAt = -Infinity;
+  private readonly postgres: boolean;
 
-  constructor(private readonly db: Kysely<Tables>) {}
+  constructor(private readonly db: Kysely<Tables>) {
+    this.postgres = engineOf(db) === 'postgres';
+  }
 
   /**
    * Counts one event under `key` in a fixed window of `windowMs` that starts with its first
    * event, and returns the count so far, this one included, with the window's end.
+   *
+   * Every message from one address counts on the same row, and PostgreSQL holds that row's
+   * lock until the commit is on disk, so all the nodes behind a shared address (a carrier's
+   * NAT) would take turns at one flush each. These counts are allowances, not records: on
+   * PostgreSQL this statement does not wait for the flush, and a database crash may forget the
+   * last fraction of a second of them. The count stays one atomic statement all the same; the
+   * guessing failures below, the message keys and the reset codes still wait for the disk.
    */
   async count(key: string, now: number, windowMs: number): Promise<Counted> {
     await this.sweep(now);
@@ -56,6 +67,13 @@ export class ThrottleStore {
         }),
       )
       .returning(['count', 'window_ends'])
+      // Local to this statement's own transaction, which commits as soon as it ends; inside a
+      // wider transaction it would spare that one the wait as well, so it never runs in one.
+      .$if(this.postgres, (query) =>
+        query.returning(
+          sql<string>`set_config('synchronous_commit', 'off', true)`.as('synchronous_commit'),
+        ),
+      )
       .executeTakeFirstOrThrow();
     return { count: row.count, windowEnds: row.window_ends };
   }
