@@ -36,16 +36,16 @@ describe('course documents in brotli', () => {
     const { dir, bytes } = writeCourse();
     const documents = new CourseDocuments(dir);
 
-    const first = await documents.brotli('vocabulary.json');
+    const first = (await documents.brotli('vocabulary.json')) ?? Buffer.alloc(0);
     expect(first).toEqual(packed(bytes, 9));
     let later = first;
-    for (let tries = 0; tries < 200 && later?.equals(first); tries++) {
+    for (let tries = 0; tries < 200 && later.equals(first); tries++) {
       await new Promise((resolve) => setTimeout(resolve, 10));
-      later = await documents.brotli('vocabulary.json');
+      later = (await documents.brotli('vocabulary.json')) ?? Buffer.alloc(0);
     }
 
     expect(later).toEqual(packed(bytes, 11));
-    expect(later?.length).toBeLessThan(first?.length ?? 0);
-    expect(brotliDecompressSync(later ?? Buffer.alloc(0))).toEqual(bytes);
+    expect(later.length).toBeLessThan(first.length);
+    expect(brotliDecompressSync(later)).toEqual(bytes);
   });
 });
