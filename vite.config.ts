@@ -39,7 +39,7 @@ function precompress(): Plugin {
   };
 }
 
-/** The pictures drawn from asset/source, which have 2x and 3x renderings beside them. */
+/** The pictures drawn in asset/source, which the app shows as drawn (their PNG renderings stay online). */
 const RENDERED_ASSETS = readdirSync(join(import.meta.dirname, 'public/asset/source'))
   .filter((name) => name.endsWith('.svg'))
   .map((name) => name.slice(0, -'.svg'.length));
@@ -64,11 +64,10 @@ function installableApp(): Plugin[] {
         '**/sqlite3-opfs-async-proxy-*.js',
         '**/node_modules/**',
         'icons/**',
-        // The drawings the pictures are rendered from, and a header picture no screen shows.
-        'asset/source/**',
-        'asset/nav-menu-header-bg*',
-        // Phones draw the 2x and 3x renderings; the 1x ones of the drawn pictures stay online.
-        ...RENDERED_ASSETS.map((name) => `asset/${name}.png`),
+        // A header picture no screen shows.
+        'asset/**/nav-menu-header-bg*',
+        // The app shows the drawings themselves, so their PNG renderings are not kept.
+        ...RENDERED_ASSETS.map((name) => `asset/${name}*.png`),
       ],
     },
     manifest: {
