@@ -56,14 +56,18 @@ function installableApp(): Plugin[] {
     // Registered by the app itself (src/main.tsx), which decides when an update takes over.
     injectRegister: false,
     registerType: 'prompt',
+    // The manifest's icons are the launcher's, which the phone takes when it installs the app,
+    // online; only the two a reminder shows are kept (below).
+    includeManifestIcons: false,
     injectManifest: {
-      // The plugin adds the manifest and its icons itself; globbing them too listed them twice.
+      // The plugin adds the manifest itself; globbing it too listed it twice.
       globPatterns: ['**/*.{js,css,html,wasm,png,svg}'],
       globIgnores: [
         // The wasm's "opfs" helper serves a VFS the app does not use (it uses opfs-sahpool).
         '**/sqlite3-opfs-async-proxy-*.js',
         '**/node_modules/**',
-        'icons/**',
+        // The reminders' icon and badge (src/platform/push_worker.ts) stay.
+        'icons/!(icon-192|maskable-192).png',
         // A header picture no screen shows.
         'asset/**/nav-menu-header-bg*',
         // The app shows the drawings themselves, so their PNG renderings are not kept.
