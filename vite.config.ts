@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { materialStylesOnly } from './tools/build/material_styles';
+import { droppableIonicWrappers } from './tools/build/unused_wrappers';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import appSettings from './config/development.json' with { type: 'json' };
@@ -100,7 +101,13 @@ function installableApp(): Plugin[] {
 // The browser database (sqlite-wasm with opfs-sahpool) lives in a module worker; it needs no
 // cross-origin isolation, so the app can be served by any plain static server.
 export default defineConfig({
-  plugins: [react(), materialStylesOnly(), precompress(), installableApp()],
+  plugins: [
+    react(),
+    materialStylesOnly(),
+    droppableIonicWrappers(),
+    precompress(),
+    installableApp(),
+  ],
   // Only the app's own settings reach the build. `npm start` builds in the server's environment,
   // and a bare WORDVANE_ prefix would put its secrets (database address, mail password, push
   // key) into the page for anyone to read.
