@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { materialStylesOnly } from './tools/build/material_styles';
+import { droppableIonicWrappers } from './tools/build/unused_wrappers';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import appSettings from './config/development.json' with { type: 'json' };
@@ -38,7 +40,7 @@ function precompress(): Plugin {
   };
 }
 
-/** The pictures drawn from asset/source, which have 2x and 3x renderings beside them. */
+/** The pictures drawn in asset/source, which the app shows as drawn (their PNG renderings stay online). */
 const RENDERED_ASSETS = readdirSync(join(import.meta.dirname, 'public/asset/source'))
   .filter((name) => name.endsWith('.svg'))
   .map((name) => name.slice(0, -'.svg'.length));
@@ -55,19 +57,22 @@ function installableApp(): Plugin[] {
     // Registered by the app itself (src/main.tsx), which decides when an update takes over.
     injectRegister: false,
     registerType: 'prompt',
+    // The manifest's icons are the launcher's, which the phone takes when it installs the app,
+    // online; only the two a reminder shows are kept (below).
+    includeManifestIcons: false,
     injectManifest: {
-      // The plugin adds the manifest and its icons itself; globbing them too listed them twice.
+      // The plugin adds the manifest itself; globbing it too listed it twice.
       globPatterns: ['**/*.{js,css,html,wasm,png,svg}'],
       globIgnores: [
         // The wasm's "opfs" helper serves a VFS the app does not use (it uses opfs-sahpool).
         '**/sqlite3-opfs-async-proxy-*.js',
         '**/node_modules/**',
-        'icons/**',
-        // The drawings the pictures are rendered from, and a header picture no screen shows.
-        'asset/source/**',
-        'asset/nav-menu-header-bg*',
-        // Phones draw the 2x and 3x renderings; the 1x ones of the drawn pictures stay online.
-        ...RENDERED_ASSETS.map((name) => `asset/${name}.png`),
+        // The reminders' icon and badge (src/platform/push_worker.ts) stay.
+        'icons/!(icon-192|maskable-192).png',
+        // A header picture no screen shows.
+        'asset/**/nav-menu-header-bg*',
+        // The app shows the drawings themselves, so their PNG renderings are not kept.
+        ...RENDERED_ASSETS.map((name) => `asset/${name}*.png`),
       ],
     },
     manifest: {
@@ -96,7 +101,13 @@ function installableApp(): Plugin[] {
 // The browser database (sqlite-wasm with opfs-sahpool) lives in a module worker; it needs no
 // cross-origin isolation, so the app can be served by any plain static server.
 export default defineConfig({
-  plugins: [react(), precompress(), installableApp()],
+  plugins: [
+    react(),
+    materialStylesOnly(),
+    droppableIonicWrappers(),
+    precompress(),
+    installableApp(),
+  ],
   // Only the app's own settings reach the build. `npm start` builds in the server's environment,
   // and a bare WORDVANE_ prefix would put its secrets (database address, mail password, push
   // key) into the page for anyone to read.

@@ -96,7 +96,7 @@ test('a lesson switched off, an own word learnt first, the charts after a study 
   await expect(charts.first()).toContainText('6 words/week');
   await expect(charts.first().locator('.element-day').last().locator('img')).toHaveAttribute(
     'src',
-    /ok_learn\.png$/,
+    /ok_learn\.svg$/,
   );
   await expect(charts.last()).toContainText('1 days learned/years(365days)');
   await page.waitForTimeout(1200);

@@ -19,7 +19,45 @@ export interface CourseWord {
 
 const gzipped = promisify(gzip);
 const brotlied = promisify(brotliCompress);
-const BROTLI_QUALITY = 9;
+/** A tenth of a second for the core list: what the first request of a version waits for. */
+const QUICK_BROTLI_QUALITY = 9;
+/** Some 10 % smaller again (the core list 339 KB against 377 KB), but it takes seconds. */
+const FINEST_BROTLI_QUALITY = 11;
+
+/** Brotli's packing of a document, in the thread pool. */
+function brotliAt(bytes: Buffer, quality: number): Promise<Buffer> {
+  return brotlied(bytes, {
+    params: {
+      [zlibConstants.BROTLI_PARAM_QUALITY]: quality,
+      [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
+}
+
+/**
+ * A version's brotli copy, made at the first request that takes it, so a server (or a test)
+ * that never sends it pays nothing. That request gets the quick packing; the finest is made
+ * after it, in the background, and every later request gets that once it is ready: every
+ * byte less is time off a learner's first download on a phone's connection.
+ */
+function brotliCopies(bytes: Buffer): () => Promise<Buffer> {
+  let quick: Promise<Buffer> | undefined;
+  let finest: Buffer | undefined;
+  return () => {
+    if (finest) return Promise.resolve(finest);
+    if (!quick) {
+      quick = brotliAt(bytes, QUICK_BROTLI_QUALITY);
+      quick
+        .then(() => brotliAt(bytes, FINEST_BROTLI_QUALITY))
+        // Without it the quick copy goes on serving; it unpacks to the same bytes.
+        .then(
+          (packed) => (finest = packed),
+          () => undefined,
+        );
+    }
+    return quick;
+  };
+}
 
 /** A word with where the app files its recordings. */
 export interface IndexedWord extends CourseWord {
@@ -34,11 +72,7 @@ interface Loaded {
   bytes: Buffer;
   /** The same bytes gzip-compressed once per version: the core list shrinks to about a third. */
   gzip: Buffer;
-  /**
-   * And brotli-compressed, for the browsers that take it: a quarter smaller again than gzip.
-   * Made at the first request that takes it, so a server (or a test) that never sends it pays
-   * nothing; quality 9 takes a tenth of a second, where 11 would take seconds for 2% more.
-   */
+  /** And brotli-compressed, for the browsers that take it: a third smaller again than gzip. */
   brotli: () => Promise<Buffer>;
   words: Map<string, IndexedWord>;
 }
@@ -195,14 +229,7 @@ export class CourseDocuments {
     if (known?.version === version) return known.loading;
     const loading = readFile(path).then(async (bytes) => {
       const words = indexWords(name, bytes);
-      let packing: Promise<Buffer> | undefined;
-      const brotli = () =>
-        (packing ??= brotlied(bytes, {
-          params: {
-            [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-          },
-        }));
+      const brotli = brotliCopies(bytes);
       return { version, bytes, gzip: await gzipped(bytes, { level: 9 }), brotli, words };
     });
     this.loaded.set(name, { version, loading });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { logInOutline } from 'ionicons/icons';
 import { Lang } from '../util/lang/Lang';
+import { AssetImage } from '../widgets/AssetImage';
 import './Account.css';
 
 /** The frame the three account screens share: blue page, logo, the form below it. */
@@ -10,9 +11,9 @@ export function AccountPage({ centred, children }: { centred: boolean; children:
     <IonPage className="account-page">
       <IonContent className="account-page__content">
         <div className={`account-page__body${centred ? ' account-page__body--centred' : ''}`}>
-          <img
+          <AssetImage
             className="account-page__logo"
-            src={`${import.meta.env.BASE_URL}asset/logo.png`}
+            name="asset/logo.png"
             width={100}
             height={100}
             alt={Lang.Instance.titleApp}

@@ -2,6 +2,7 @@ import { ButtonKind } from '../util/codes';
 import { Lang } from '../util/lang/Lang';
 import { Log } from '../util/log';
 import { ScreenController, type ScreenDeps } from '../navigation/screen_controller';
+import { SyncServer } from '../network/sync_server';
 
 /** The two step-message screens: one button, or two side by side. */
 export type StepScreen = 'Messenge' | 'Messenge2';
@@ -201,6 +202,7 @@ export class StepMessageController extends ScreenController<StepMessageView> {
    */
   prepareFirstStart(): void {
     this.store.open();
+    SyncServer.prefetchCheck();
   }
 
   /** Every study step ends on a step message: the progress is backed up shortly after. */

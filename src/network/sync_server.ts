@@ -71,6 +71,11 @@ async function sync(
 }
 
 export class SyncServer {
+  /** Fetches the document check ahead of a download, e.g. while the welcome is read. */
+  static prefetchCheck(): void {
+    void import('./vocabulary_document').catch(() => undefined);
+  }
+
   /** The core list replaces the whole dictionary; `onProgress` follows it from 0 to 1. */
   static syncVocabulary(onProgress?: (fraction: number) => void): Promise<void> {
     return sync('vocabulary.json', 'core', FRESH, onProgress);

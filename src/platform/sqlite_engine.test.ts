@@ -59,3 +59,85 @@ describe('SqliteEngine rows', () => {
     }
   });
 });
+
+describe('SqliteEngine batches', () => {
+  // Each value goes into a column without affinity, so what is stored is what was bound.
+  const values = [
+    null,
+    '',
+    'quả táo 🍎',
+    'a\u0000b',
+    // A lone surrogate has no UTF-8 form; both ways store the replacement character.
+    'x\ud800y',
+    'ü'.repeat(40_000),
+    0,
+    -0,
+    7,
+    -2147483648,
+    2147483647,
+    2147483648,
+    -2147483649,
+    1773766800000,
+    9007199254740991,
+    0.5,
+    -1e300,
+  ];
+
+  it("store every kind of value exactly as the library's own binding does", async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    try {
+      db.exec('CREATE TABLE fast (id INTEGER PRIMARY KEY, v, w); CREATE TABLE slow (id, v, w)');
+      const rows = (table: string) =>
+        values.map((v, i) => ({
+          sql: `INSERT INTO ${table} (id, v, w) VALUES (?, ?, ?)`,
+          params: [i, v, 'after'],
+        }));
+      new SqliteEngine(db, sqlite3).batch(rows('fast'));
+      new SqliteEngine(db).batch(rows('slow'));
+      const stored = (table: string) =>
+        new SqliteEngine(db).query(
+          `SELECT id, typeof(v) AS type, quote(v) AS v, hex(v) AS bytes, w FROM ${table} ORDER BY id`,
+        );
+
+      expect(stored('fast')).toEqual(stored('slow'));
+      expect(stored('fast')).toHaveLength(values.length);
+      expect(new SqliteEngine(db, sqlite3).query('SELECT v FROM fast WHERE id = 2')).toEqual([
+        { v: 'quả táo 🍎' },
+      ]);
+    } finally {
+      db.close();
+    }
+  });
+
+  it("fail as a whole, with SQLite's own message, on a bad row or a value too many", async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    try {
+      db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+      const engine = new SqliteEngine(db, sqlite3);
+      const insert = 'INSERT INTO t (id, v) VALUES (?, ?)';
+
+      expect(() =>
+        engine.batch([
+          { sql: insert, params: [1, 'a'] },
+          { sql: insert, params: [1, 'again'] },
+        ]),
+      ).toThrow(/SQLITE_CONSTRAINT.*UNIQUE constraint failed: t\.id/);
+      expect(() => engine.batch([{ sql: insert, params: [2, 'b', 'surplus'] }])).toThrow(
+        /out of range/,
+      );
+      // A row with fewer values than the statement takes leaves the rest NULL, as before.
+      engine.batch([
+        { sql: insert, params: [3, 'c'] },
+        { sql: insert, params: [4] },
+      ]);
+      expect(engine.query('SELECT id, v FROM t ORDER BY id')).toEqual([
+        { id: 3, v: 'c' },
+        { id: 4, v: null },
+      ]);
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -11,6 +11,16 @@ interface ColumnExports {
   sqlite3_column_bytes(stmt: number, column: number): number;
 }
 
+/** The binding and stepping calls as the module exports them, without the argument wrappers. */
+interface BindExports {
+  sqlite3_bind_null(stmt: number, index: number): number;
+  sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, dtor: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+}
+
 /**
  * The synchronous core shared by the in-memory driver and the browser worker: both hold an
  * oo1 Database of sqlite-wasm, only where it runs differs.
@@ -60,6 +70,7 @@ export class SqliteEngine {
   /** One transaction; statements with the same text share one prepared statement. */
   batch(statements: readonly SqlStatement[]): void {
     const prepared = new Map<string, PreparedStatement>();
+    const writer = this.sqlite3 && new RawWriter(this.db, this.sqlite3);
     this.db.exec('BEGIN');
     try {
       for (const { sql, params = [] } of statements) {
@@ -68,6 +79,7 @@ export class SqliteEngine {
           stmt = this.db.prepare(sql);
           prepared.set(sql, stmt);
         }
+        if (writer?.write(stmt, params)) continue;
         if (params.length > 0) stmt.bind(params);
         stmt.stepReset();
         stmt.clearBindings();
@@ -83,6 +95,7 @@ export class SqliteEngine {
       throw e;
     } finally {
       for (const stmt of prepared.values()) stmt.finalize();
+      writer?.free();
     }
   }
 
@@ -134,6 +147,109 @@ export class SqliteEngine {
     texts.decodeInto(values);
     return { columns, values };
   }
+}
+
+/** SQLite copies a text bound with this destructor, so the memory it came from can be reused. */
+const SQLITE_TRANSIENT = -1;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+
+/**
+ * Binds and steps through the module's raw exports: the library's bind() and stepReset() check
+ * and convert every value through wrappers and allocate each text on its own, which costs about
+ * five times the insert itself; the first download writes some four thousand rows of eleven
+ * values. Texts are encoded into one scratch buffer that SQLite copies from. Values the fast
+ * path does not cover (numbers beyond 32 bits, anything unusual) take the library's way.
+ */
+class RawWriter {
+  private readonly exports: BindExports;
+  private scratch = 0;
+  private capacity = 0;
+
+  constructor(
+    private readonly db: Database,
+    private readonly sqlite3: Sqlite3Static,
+  ) {
+    // The library types its exports as any; these are plain C functions of the module.
+    this.exports = sqlite3.wasm.exports as BindExports;
+  }
+
+  /** Binds, steps and resets one statement; false when it is left to the library. */
+  write(stmt: PreparedStatement, params: readonly SqlValue[]): boolean {
+    const pointer = stmt.pointer;
+    // A 64-bit build passes pointers as BigInt; a surplus value is the library's error to raise.
+    if (typeof pointer !== 'number' || params.length > stmt.parameterCount) return false;
+    if (!params.every(isPlain)) return false;
+    const { exports } = this;
+    // Every text is encoded before the first bind: a bind may grow the module's memory, which
+    // leaves an earlier view of it empty.
+    const texts = this.encode(params);
+    try {
+      for (let i = 0; i < params.length; i++) {
+        const value = params[i];
+        let rc: number;
+        if (value === null || value === undefined) rc = exports.sqlite3_bind_null(pointer, i + 1);
+        else if (typeof value === 'number') rc = exports.sqlite3_bind_int(pointer, i + 1, value);
+        else {
+          const at = texts[2 * i] ?? 0;
+          rc = exports.sqlite3_bind_text(
+            pointer,
+            i + 1,
+            at,
+            texts[2 * i + 1] ?? 0,
+            SQLITE_TRANSIENT,
+          );
+        }
+        if (rc !== 0) this.db.checkRc(rc);
+      }
+      const rc = exports.sqlite3_step(pointer);
+      if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.db.checkRc(rc);
+    } finally {
+      exports.sqlite3_reset(pointer);
+      exports.sqlite3_clear_bindings(pointer);
+    }
+    return true;
+  }
+
+  free(): void {
+    if (this.scratch !== 0) this.sqlite3.wasm.dealloc(this.scratch);
+    this.scratch = 0;
+    this.capacity = 0;
+  }
+
+  /** Each text's address and length in UTF-8, at 2i and 2i + 1 for parameter i. */
+  private encode(params: readonly SqlValue[]): number[] {
+    // At most three bytes per UTF-16 unit.
+    let bytes = 1;
+    for (const value of params) if (typeof value === 'string') bytes += value.length * 3;
+    if (bytes > this.capacity) {
+      this.free();
+      const capacity = Math.max(bytes, 1 << 16);
+      this.scratch = Number(this.sqlite3.wasm.alloc(capacity));
+      this.capacity = capacity;
+    }
+    const heap = this.sqlite3.wasm.heap8u();
+    const texts: number[] = [];
+    let at = this.scratch;
+    params.forEach((value, i) => {
+      if (typeof value !== 'string') return;
+      const { written } = encoder.encodeInto(value, heap.subarray(at));
+      texts[2 * i] = at;
+      texts[2 * i + 1] = written;
+      at += written;
+    });
+    return texts;
+  }
+}
+
+const encoder = new TextEncoder();
+
+/** Null, text, or a number the library too would bind as a 32-bit integer. */
+function isPlain(value: SqlValue | undefined): boolean {
+  if (typeof value === 'number') {
+    return value === (value | 0);
+  }
+  return value === null || value === undefined || typeof value === 'string';
 }
 
 /** A query's rows: the column names once, then every row's values one row after another. */

@@ -1,4 +1,4 @@
-/** A picture from "asset/", with its 2x and 3x renderings for sharper screens. */
+/** A picture from "asset/"; the drawn ones come as their drawing, sharp at any density. */
 export interface AssetImageProps {
   /** The asset's path as the app names it, "asset/done.png". */
   name: string;
@@ -9,8 +9,8 @@ export interface AssetImageProps {
   className?: string;
 }
 
-/** The assets drawn from SVG sources, which have 2x and 3x renderings beside them. */
-const RENDERED = new Set(
+/** The assets drawn as SVG (asset/source/), which phones draw at their own density. */
+const DRAWN = new Set(
   [
     'done',
     'done_half',
@@ -28,24 +28,15 @@ const RENDERED = new Set(
   ].map((name) => `asset/${name}.png`),
 );
 
-export function assetUrl(name: string, density = 1): string {
-  const file = density === 1 ? name : name.replace(/\.png$/, `@${density}x.png`);
+/**
+ * Where the picture the app names "asset/x.png" is fetched from: its drawing when it has one
+ * (a few hundred bytes, where the 2x and 3x renderings took some 8 KB each), else the file.
+ */
+export function assetUrl(name: string): string {
+  const file = DRAWN.has(name) ? name.replace(/^asset\/(.*)\.png$/, 'asset/source/$1.svg') : name;
   return `${import.meta.env.BASE_URL}${file}`;
 }
 
 export function AssetImage({ name, width, height, alt = '', className }: AssetImageProps) {
-  return (
-    <img
-      className={className}
-      src={assetUrl(name)}
-      srcSet={
-        RENDERED.has(name)
-          ? `${assetUrl(name)} 1x, ${assetUrl(name, 2)} 2x, ${assetUrl(name, 3)} 3x`
-          : undefined
-      }
-      width={width}
-      height={height}
-      alt={alt}
-    />
-  );
+  return <img className={className} src={assetUrl(name)} width={width} height={height} alt={alt} />;
 }
