@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { materialStylesOnly } from './tools/build/material_styles';
 import { droppableIonicWrappers } from './tools/build/unused_wrappers';
+import { PACKED_SUFFIX, keptPacked } from './src/platform/packed_precache';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import appSettings from './config/development.json' with { type: 'json' };
@@ -73,6 +74,14 @@ function installableApp(): Plugin[] {
         'asset/**/nav-menu-header-bg*',
         // The app shows the drawings themselves, so their PNG renderings are not kept.
         ...RENDERED_ASSETS.map((name) => `asset/${name}*.png`),
+      ],
+      // The largest files are kept as the gzip copies written beside them (precompress above).
+      manifestTransforms: [
+        (entries) => ({
+          manifest: entries.map((entry) =>
+            keptPacked(entry.url) ? { ...entry, url: `${entry.url}${PACKED_SUFFIX}` } : entry,
+          ),
+        }),
       ],
     },
     manifest: {

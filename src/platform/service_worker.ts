@@ -7,6 +7,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
+  matchPrecache,
   precacheAndRoute,
   type PrecacheEntry,
 } from 'workbox-precaching';
@@ -15,10 +16,12 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { MEDIA_CACHE, MEDIA_MAX_ENTRIES, isMedia, SKIP_WAITING } from './app_update_paths';
 import { handleReminders, type PushWorkerScope } from './push_worker';
+import { PACKED_SUFFIX, unpack } from './packed_precache';
 
 // The page's own typings describe a window; only what this worker uses is declared here.
 interface WorkerScope {
   __WB_MANIFEST: Array<PrecacheEntry | string>;
+  location: { href: string; origin: string };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
 }
@@ -28,7 +31,22 @@ declare const self: WorkerScope;
 // and waits. It takes over only when the page asks (between screens, see app_update.ts), and
 // then the page reloads at once: an open page never mixes files of two builds, and the old
 // build never runs again on a database the new one has changed.
-precacheAndRoute(self.__WB_MANIFEST);
+const manifest = self.__WB_MANIFEST;
+// The files kept packed (see packed_precache.ts) are asked for by their own names.
+const packed = new Set(
+  manifest
+    .map((entry) => (typeof entry === 'string' ? entry : entry.url))
+    .filter((url) => url.endsWith(PACKED_SUFFIX))
+    .map((url) => new URL(url.slice(0, -PACKED_SUFFIX.length), self.location.href).pathname),
+);
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && packed.has(url.pathname),
+  async ({ url, request }) => {
+    const copy = await matchPrecache(new URL(url.pathname + PACKED_SUFFIX, url).href);
+    return copy ? unpack(copy, url.pathname) : fetch(request);
+  },
+);
+precacheAndRoute(manifest);
 cleanupOutdatedCaches();
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void self.skipWaiting();
