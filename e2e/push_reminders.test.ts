@@ -179,9 +179,23 @@ test('the open page shows its own daily reminder, and the push of the same one a
     ]);
   await push({ ...DAILY, at: EVENING.getTime() });
   // A later push is handled after it, so once this one shows the daily one was handled too.
-  await push({ ...AWAY_3, at: EVENING.getTime() });
+  const away = { ...AWAY_3, at: EVENING.getTime() };
+  await push(away);
+  // Handed over again only after a long silence (a push lost, as in the test above): two
+  // deliveries of one push at once could both find no reminder shown yet.
+  let sentAt = performance.now();
   await expect
-    .poll(async () => (await shown(page)).map((n) => n.tag).sort(), { timeout: 20_000 })
+    .poll(
+      async () => {
+        const tags = (await shown(page)).map((n) => n.tag).sort();
+        if (!tags.includes('reminder-1') && performance.now() - sentAt > 4000) {
+          await push(away);
+          sentAt = performance.now();
+        }
+        return tags;
+      },
+      { timeout: 30_000 },
+    )
     .toEqual(['reminder-0', 'reminder-1']);
   expect(await shows()).toBe(1);
 });
