@@ -315,27 +315,19 @@ async function measure(name: string, urls: string[]): Promise<Row> {
   for (const email of emails) sessions.push(await register(urls[0] ?? '', email));
   // Each node its own share of the accounts, so no two messages are the same.
   const share = <T>(list: T[], node: number) => list.filter((_, i) => i % urls.length === node);
-  const connections = CONNECTIONS / urls.length;
-  const checks = combined(
-    await loads(
+  // One load a node, the work and the connections split evenly between them.
+  const onEveryNode = (kind: 'checks' | 'signIns', items: string[], amount: number) =>
+    loads(
       urls.map((url, node) => ({
         url,
-        kind: 'checks',
-        items: share(sessions, node),
-        amount: SCALE_CHECKS / urls.length,
-        connections,
+        kind,
+        items: share(items, node),
+        amount: amount / urls.length,
+        connections: CONNECTIONS / urls.length,
       })),
-    ),
-  );
-  const signInResults = await loads(
-    urls.map((url, node) => ({
-      url,
-      kind: 'signIns',
-      items: share(emails, node),
-      amount: SCALE_SIGN_INS / urls.length,
-      connections,
-    })),
-  );
+    );
+  const checks = combined(await onEveryNode('checks', sessions, SCALE_CHECKS));
+  const signInResults = await onEveryNode('signIns', emails, SCALE_SIGN_INS);
   const signIns = combined(signInResults);
   const cell = (f: Figure) =>
     `${f.perSecond.toFixed(0).padStart(6)}/s  p99 ${String(f.p99).padStart(4)} ms` +
