@@ -2,7 +2,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort } from '../../scripts/free_port.mjs';
 import { repositoryRoot } from '../src/settings';
 import { writeTinyCourse } from './fixtures/tiny_course';
 import type { Json } from './harness';
@@ -29,13 +28,13 @@ export async function startNode(
 ): Promise<NodeProcess> {
   const dir = mkdtempSync(join(tmpdir(), 'wordvane-node-'));
   writeTinyCourse(join(dir, 'documents'));
-  const port = freePort();
   const dataDir = join(dir, 'var');
   const child: ChildProcess = spawn(node, [TSX, MAIN], {
     env: {
       ...process.env,
       WORDVANE_HOST: '127.0.0.1',
-      WORDVANE_PORT: String(port),
+      // A port the system picks as it binds: one chosen before could be taken meanwhile.
+      WORDVANE_PORT: '0',
       WORDVANE_DATA_DIR: dataDir,
       WORDVANE_DOCUMENTS_DIR: join(dir, 'documents'),
       WORDVANE_MEDIA_DIR: join(dir, 'media'),
@@ -48,12 +47,13 @@ export async function startNode(
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  await new Promise<void>((resolve, reject) => {
+  const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no start in 30 s:\n${output}`)), 30_000);
-    const listening = (chunk: Buffer) => {
-      if (!chunk.toString().includes('content server at')) return;
+    const listening = () => {
+      const at = /content server at (http:\/\/\S+?)\/?$/m.exec(output)?.[1];
+      if (at === undefined) return;
       clearTimeout(timer);
-      resolve();
+      resolve(at);
     };
     child.stdout?.on('data', listening);
     child.once('exit', (code) => {
@@ -61,7 +61,6 @@ export async function startNode(
       reject(new Error(`exited with ${code}:\n${output}`));
     });
   });
-  const url = `http://127.0.0.1:${port}`;
   return {
     url,
     dir,
