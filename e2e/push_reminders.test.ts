@@ -120,15 +120,22 @@ async function tap(sw: Worker, tag: string): Promise<void> {
   }, tag);
 }
 
+/** The app installed in the morning with notifications allowed, its worker and a push sender. */
+async function installedInTheMorning(
+  page: Page,
+  context: BrowserContext,
+): Promise<{ push: (data: unknown) => Promise<void>; sw: Worker }> {
+  await context.grantPermissions(['notifications']);
+  await page.clock.install({ time: MORNING });
+  await install(page);
+  return { push: await pusher(context, page), sw: await worker(context) };
+}
+
 test('a pushed reminder shows with its title and text, and a tap starts the app over at the launcher', async ({
   page,
   context,
 }) => {
-  await context.grantPermissions(['notifications']);
-  await page.clock.install({ time: MORNING });
-  await install(page);
-  const push = await pusher(context, page);
-  const sw = await worker(context);
+  const { push, sw } = await installedInTheMorning(page, context);
 
   // Under a loaded machine a push handed over the DevTools protocol was now and then lost
   // before the worker took it; a real push service delivers again until it is acknowledged, so
@@ -164,11 +171,8 @@ test('the open page shows its own daily reminder, and the push of the same one a
   page,
   context,
 }) => {
-  await context.grantPermissions(['notifications']);
-  await page.clock.install({ time: MORNING });
-  await install(page);
-  const push = await pusher(context, page);
-  const shows = await countWorkerShows(await worker(context));
+  const { push, sw } = await installedInTheMorning(page, context);
+  const shows = await countWorkerShows(sw);
 
   // Twelve hours on, the page's own timer rings the daily reminder through the worker.
   await page.clock.fastForward(EVENING.getTime() - MORNING.getTime() + 500);
